@@ -1,0 +1,23 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { phoneFixture } from './support/fixture.ts';
+
+const phone = phoneFixture();
+
+test('the built app loads from the stand-in with no console errors', async () => {
+  const response = await phone.page.goto(phone.url('/'));
+  assert.equal(response?.status(), 200);
+  await phone.page.waitForLoadState('networkidle');
+  assert.equal(await phone.page.title(), 'Tovane Partner');
+  assert.deepEqual(phone.errors, []);
+});
+
+test('an unknown back-end route answers with the error envelope', async () => {
+  const res = await fetch(phone.url('/v2/partner/nothing-here'));
+  assert.equal(res.status, 404);
+  const body = (await res.json()) as { error: Record<string, unknown> };
+  assert.equal(body.error.code, 'NOT_FOUND');
+  assert.equal(typeof body.error.message, 'string');
+  assert.deepEqual(body.error.details, {});
+  assert.match(String(body.error.requestId), /^req-/);
+});

@@ -1,0 +1,42 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+// jsdom has no matchMedia; tests flip `reduce` to act as the phone's reduce-motion setting.
+type Listener = (e: MediaQueryListEvent) => void;
+const listeners = new Set<{ query: string; fn: Listener }>();
+export const media = {
+  reduce: false,
+  set(reduce: boolean) {
+    media.reduce = reduce;
+    for (const l of listeners) {
+      l.fn({ matches: matches(l.query), media: l.query } as MediaQueryListEvent);
+    }
+  },
+};
+function matches(query: string): boolean {
+  return query.includes('prefers-reduced-motion: reduce') ? media.reduce : false;
+}
+Object.defineProperty(window, 'matchMedia', {
+  configurable: true,
+  value: (query: string): MediaQueryList =>
+    ({
+      get matches() {
+        return matches(query);
+      },
+      media: query,
+      onchange: null,
+      addEventListener: (_: string, fn: Listener) => listeners.add({ query, fn }),
+      removeEventListener: (_: string, fn: Listener) => {
+        for (const l of listeners) if (l.fn === fn) listeners.delete(l);
+      },
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as unknown as MediaQueryList,
+});
+
+afterEach(() => {
+  cleanup();
+  media.reduce = false;
+});

@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Unit tests run on India time, as the kitchens do.
+process.env.TZ = 'Asia/Kolkata';
+
+const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: process.env.VITE_TEST_HOOKS === '1' ? 'dist-test' : 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: {
+    proxy: { '/v2': standin },
+  },
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          css: false,
+        },
+      },
+      {
+        test: { name: 'stand-in', environment: 'node', include: ['backend/**/*.test.ts'] },
+      },
+    ],
+  },
+});
