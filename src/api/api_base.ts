@@ -33,7 +33,8 @@ export function checkApiBase(env: Readonly<Record<string, unknown>>, mode: strin
 function isAbsolute(value: string, protocol: string): boolean {
   try {
     const url = new URL(value);
-    return url.protocol === protocol && url.host !== '' && !url.search && !url.hash;
+    const written = value.toLowerCase().startsWith(`${protocol}//`);
+    return written && url.protocol === protocol && url.host !== '' && !url.search && !url.hash;
   } catch {
     return false;
   }

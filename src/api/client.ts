@@ -38,7 +38,7 @@ export const accessOffText =
   'Zelvora has switched off this kitchen’s access to the Tovane Partner app.';
 
 /** A broadcast without data. */
-export class Signal {
+export class Broadcast {
   private readonly listeners = new Set<() => void>();
 
   /** Gives the function that stops listening. */
@@ -121,7 +121,7 @@ function jsonBody(body: JsonBody): OutgoingBody {
 /** The one HTTP client of the partner back end, with the session's tokens. */
 export class ApiClient {
   /** Fires when the client ends the session by itself (refused refresh, access switched off). */
-  readonly signedOut = new Signal();
+  readonly signedOut = new Broadcast();
   /** Why the kitchen's access was switched off; none until that happens. */
   accessOffMessage: string | undefined;
 

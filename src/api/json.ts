@@ -21,7 +21,7 @@ export class FormatError extends Error {
 }
 
 function describePath(path: readonly (string | number)[]): string {
-  return path.map((k) => (typeof k === 'number' ? `[${k}]` : `"${k}"`)).join('.');
+  return path.map((k, i) => (typeof k === 'number' ? `[${k}]` : `${i ? '.' : ''}"${k}"`)).join('');
 }
 
 /** A JSON object as the lossless parser gives it. Read it only through the helpers below. */
