@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { isSafeId } from '../platform/safe_id';
+import { isSafeId } from '../api/json';
 import { emitter, type Emitter, type Stream } from '../util/stream';
 
 /** What a push message carries. */
