@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { locationOf, type AppNavigator } from './navigator';
+import { registerTestHook, testHooksOn } from '../platform/test_hooks';
 
 const guard = { navigatorGuard: true };
 
@@ -52,7 +53,7 @@ export interface NavigatorTestHandle {
 
 // Test builds let browser tests see where the app navigated before every screen exists.
 function exposeForTests(nav: AppNavigator): () => void {
-  if (import.meta.env.VITE_TEST_HOOKS !== '1') return () => undefined;
+  if (!testHooksOn()) return () => undefined;
   const handle: NavigatorTestHandle = {
     get stack() {
       return nav.store.getState().stack.map(({ key, path }) => ({ key, path }));
@@ -61,10 +62,14 @@ function exposeForTests(nav: AppNavigator): () => void {
       return nav.store.getState().stack.find((e) => e.shell)?.shell?.branch ?? null;
     },
   };
-  const testWindow = window as unknown as { __tp?: Record<string, unknown> };
-  testWindow.__tp ??= {};
-  testWindow.__tp.nav = handle;
+  registerTestHook('nav', handle);
   return () => {
-    if (testWindow.__tp?.nav === handle) delete testWindow.__tp.nav;
+    if (window.__tp?.nav === handle) delete window.__tp.nav;
   };
+}
+
+declare global {
+  interface TestHooks {
+    nav: NavigatorTestHandle;
+  }
 }

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { isSafeId } from '../api/json';
 
 // The app's pages as data, in declaration order (matching follows it), and the redirect that
 // follows the session. The navigator is given a table, so nothing here imports the navigator.
@@ -95,8 +96,9 @@ export const appRoutes: readonly Route[] = Object.freeze([
 ]);
 
 // Path parameters reach screens (and the paths those build) only when they look like ids.
-const idPattern = /^[A-Za-z0-9_-]{1,128}$/;
-const paramPatterns: Readonly<Record<string, RegExp>> = { monday: /^\d{4}-\d{2}-\d{2}$/ };
+const paramChecks: Readonly<Record<string, (value: string) => boolean>> = {
+  monday: (value) => /^\d{4}-\d{2}-\d{2}$/.test(value),
+};
 
 export interface RouteMatch {
   readonly route: Route;
@@ -133,7 +135,7 @@ function matchOne(route: Route, segments: readonly string[]): RouteMatch | undef
     }
     const name = part.slice(1);
     const value = decode(segment);
-    if (value === undefined || !(paramPatterns[name] ?? idPattern).test(value)) return undefined;
+    if (value === undefined || !(paramChecks[name] ?? isSafeId)(value)) return undefined;
     params[name] = value;
   }
   return { route, params };
