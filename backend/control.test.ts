@@ -213,6 +213,7 @@ describe('orders by control', () => {
     [{ kitchenId: 'k_nowhere' }, 404],
     [{ kitchenId: kitchenIds.udupi, items: [{ dishId: 'd_sf_paneer' }] }, 422],
     [{ kitchenId: kitchenIds.udupi, items: [{ dishId: 'd_ud_coffee', plate: 'half' }] }, 422],
+    [{ kitchenId: kitchenIds.udupi, items: [{ dishId: 'd_ud_coffee', quantity: 0 }] }, 422],
     [{ kitchenId: kitchenIds.udupi, id: orderIds.udupiPreparing }, 409],
     [{ kitchenId: kitchenIds.udupi, id: 'bad id/../x' }, 400],
     [{ kitchenId: kitchenIds.udupi, scheduledFor: 'tomorrow' }, 400],

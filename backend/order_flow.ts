@@ -37,27 +37,12 @@ function riderFor(order: OrderRecord) {
 
 function defaultLines(kitchenId: string, n: number): OrderLine[] {
   const menu = db().menus.get(kitchenId) ?? [];
-  const first = menu[n % Math.max(menu.length, 1)];
-  const second = menu[(n * 3 + 1) % Math.max(menu.length, 1)];
-  const lines: OrderLine[] = [];
-  if (first)
-    lines.push({
-      dishId: first.id,
-      name: first.name,
-      quantity: 1,
-      plate: null,
-      unitPaise: first.pricePaise,
-    });
-  if (second && second !== first) {
-    lines.push({
-      dishId: second.id,
-      name: second.name,
-      quantity: 2,
-      plate: null,
-      unitPaise: second.pricePaise,
-    });
-  }
-  return lines;
+  const first = menu[n % menu.length];
+  const second = menu[(n * 3 + 1) % menu.length];
+  if (!first || !second) throw refuse(422, 'NO_MENU', 'This kitchen has no dishes.');
+  const wanted = [{ dishId: first.id, quantity: 1, plate: null }];
+  if (second !== first) wanted.push({ dishId: second.id, quantity: 2, plate: null });
+  return linesFrom(kitchenId, wanted);
 }
 
 /** Dish lines from ids; an unknown dish or a half plate of a dish without one is an error. */
@@ -69,6 +54,8 @@ export function linesFrom(
   return wanted.map(({ dishId, quantity, plate }) => {
     const dish = menu.find((d) => d.id === dishId);
     if (!dish) throw refuse(422, 'UNKNOWN_DISH', `This kitchen has no dish ${dishId}.`);
+    if (quantity < 1 || quantity > 50)
+      throw refuse(422, 'QUANTITY_INVALID', 'From 1 to 50 plates.');
     if (plate === 'half' && dish.halfPlatePaise === null) {
       throw refuse(422, 'NO_HALF_PLATE', `${dish.name} has no half plate.`);
     }

@@ -109,7 +109,9 @@ orderRoutes.get('/partner/orders', (c) => {
   };
   const json = (o: OrderRecord) => orderJson(o, kitchen, now);
   if (view === 'live') {
-    const live = all.filter((o) => isLive(o, now)).sort((a, b) => a.placedAt - b.placedAt);
+    // Oldest first, a booked order from the moment it started to ring.
+    const since = (o: OrderRecord) => o.ringsAt ?? o.placedAt;
+    const live = all.filter((o) => isLive(o, now)).sort((a, b) => since(a) - since(b));
     return c.json({
       items: live.slice(0, limit).map(json),
       nextBefore: null,
