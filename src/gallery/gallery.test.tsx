@@ -1,0 +1,34 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { zvColorNames } from '../theme/tokens';
+import { ZvProvider } from '../theme/zv_context';
+import { Gallery } from './gallery';
+import { gallerySections } from './sections';
+
+describe('Gallery', () => {
+  it('shows every section with its title', async () => {
+    render(<Gallery />, { wrapper: ZvProvider });
+    for (const { title } of gallerySections) {
+      expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
+    }
+    await screen.findByText('Colours');
+  });
+
+  it('shows all colours, the figure counters and the seven depth sets', async () => {
+    render(<Gallery />, { wrapper: ZvProvider });
+    const theme = screen.getByRole('region', { name: 'Theme' });
+    await within(theme).findByText('Colours');
+    for (const name of zvColorNames) expect(screen.getByTestId(`swatch-${name}`)).toBeVisible();
+    for (const name of ['typeFigure', 'typeFigureLarge', 'typeFigureHero']) {
+      for (const digits of ['1111', '8888']) {
+        const figure = screen.getByTestId(`figure-${name}-${digits}`);
+        expect(figure).toHaveTextContent(digits);
+        expect(figure.parentElement).toHaveClass(name);
+      }
+    }
+    const sets = ['zvRaised', 'zvRaisedSmall', 'zvInset', 'zvFloating', 'zvOnPhoto', 'zvAction'];
+    for (const name of [...sets, 'zvFocus']) {
+      expect(screen.getByTestId(`depth-${name}`).style.boxShadow).not.toBe('none');
+    }
+  });
+});

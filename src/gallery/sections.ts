@@ -1,0 +1,14 @@
+import { lazy, type ComponentType } from 'react';
+
+export interface GallerySection {
+  readonly title: string;
+  readonly Component: ComponentType;
+}
+
+// Each section file default-exports its component; adding a section is one line below.
+const section = (title: string, load: () => Promise<{ default: ComponentType }>) =>
+  Object.freeze({ title, Component: lazy(load) });
+
+export const gallerySections: readonly GallerySection[] = [
+  section('Theme', () => import('./theme_section')),
+];
