@@ -11,4 +11,6 @@ const section = (title: string, load: () => Promise<{ default: ComponentType }>)
 
 export const gallerySections: readonly GallerySection[] = [
   section('Theme', () => import('./theme_section')),
+  section('Icons and photos', () => import('./icons_section')),
+  section('Buttons', () => import('./buttons_section')),
 ];
