@@ -1,5 +1,17 @@
 import { Multipart, type ApiClient, type JsonBody } from './client.ts';
-import { asObject, equals, intOr, obj, reqList, seg, text, type JsonObject } from './json.ts';
+import {
+  asList,
+  asObject,
+  equals,
+  intOr,
+  obj,
+  reqList,
+  seg,
+  text,
+  type JsonObject,
+} from './json.ts';
+import { PartnerContact } from './models/contact.ts';
+import { PartnerNotification } from './models/notifications.ts';
 import { KitchenOrder, OrderPage, RejectReason } from './models/orders.ts';
 import { Profile, readWeek, writeWeek, type WeekMap } from './models/profile.ts';
 import { CodeChallenge, Kitchen, type VerifyResult } from './models/signin.ts';
@@ -221,5 +233,22 @@ export class PartnerApi {
       reason: RejectReason.wire[reason],
     });
     return KitchenOrder.fromJson(answer);
+  }
+
+  // ----- notifications and the partner-team contact ---------------------------------------------
+
+  /** A JSON array at the top level. */
+  async notifications(): Promise<PartnerNotification[]> {
+    return asList(await this.client.get('/partner/notifications'), PartnerNotification.fromJson);
+  }
+
+  /** Marks every notification read; the answer is not read. */
+  async readNotifications(): Promise<void> {
+    await this.client.post('/partner/notifications/read');
+  }
+
+  /** Sent without the bearer token, so it works before sign-in; none when the answer names no phone. */
+  async partnerContact(): Promise<PartnerContact | undefined> {
+    return PartnerContact.fromJson(await this.client.get('/contacts', noAuth));
   }
 }
