@@ -24,6 +24,8 @@ import {
 } from './models/menu.ts';
 import { MenuLayout } from './models/menu_layout.ts';
 import { Money, WeekStatement, weekPathDay, type BankForm } from './models/money.ts';
+import { PartnerContact } from './models/contact.ts';
+import { PartnerNotification } from './models/notifications.ts';
 import { KitchenOrder, OrderPage, RejectReason } from './models/orders.ts';
 import { Profile, readWeek, writeWeek, type WeekMap } from './models/profile.ts';
 import {
@@ -504,5 +506,22 @@ export class PartnerApi {
   /** The reel after its fee was paid from the wallet. */
   async payReelFromWallet(id: string): Promise<PartnerReel> {
     return PartnerReel.fromJson(await this.client.post(`/partner/reels/${seg(id)}/pay/wallet`));
+  }
+
+  // ----- notifications and the partner-team contact ---------------------------------------------
+
+  /** A JSON array at the top level. */
+  async notifications(): Promise<PartnerNotification[]> {
+    return asList(await this.client.get('/partner/notifications'), PartnerNotification.fromJson);
+  }
+
+  /** Marks every notification read; the answer is not read. */
+  async readNotifications(): Promise<void> {
+    await this.client.post('/partner/notifications/read');
+  }
+
+  /** Sent without the bearer token, so it works before sign-in; none when the answer names no phone. */
+  async partnerContact(): Promise<PartnerContact | undefined> {
+    return PartnerContact.fromJson(await this.client.get('/contacts', noAuth));
   }
 }
