@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { checkApiBase } from './src/api/api_base.ts';
 
 // Unit tests run on India time, as the kitchens do.
 process.env.TZ = 'Asia/Kolkata';
@@ -7,7 +8,11 @@ process.env.TZ = 'Asia/Kolkata';
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // An Android build stops here without an absolute https: VITE_API_BASE.
+    { name: 'api-base', configResolved: (config) => void checkApiBase(config.env, config.mode) },
+  ],
   build: {
     outDir: process.env.VITE_TEST_HOOKS === '1' ? 'dist-test' : 'dist',
     target: 'es2022',

@@ -3,4 +3,12 @@
 interface ImportMetaEnv {
   /** "1" in test builds: the design gallery and the test handles on window.__tp. */
   readonly VITE_TEST_HOOKS?: string;
+  /** The back end's base address: a path such as "/v2", or an absolute https: address. */
+  readonly VITE_API_BASE?: string;
+  /** "1" in native builds that carry their Firebase configuration, so push can start. */
+  readonly VITE_FIREBASE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
 }

@@ -1,0 +1,508 @@
+import { Multipart, type ApiClient, type JsonBody } from './client.ts';
+import {
+  asList,
+  asObject,
+  equals,
+  flag,
+  intOr,
+  obj,
+  reqList,
+  seg,
+  text,
+  type JsonObject,
+} from './json.ts';
+import { CoinCode, CoinHistoryRow, CoinUse } from './models/coins.ts';
+import { KitchenDocuments } from './models/documents.ts';
+import { Insights, InsightsPeriod } from './models/insights.ts';
+import {
+  Dish,
+  KitchenSection,
+  MenuSection,
+  type DishChanges,
+  type NewDish,
+  type SectionDraft,
+} from './models/menu.ts';
+import { MenuLayout } from './models/menu_layout.ts';
+import { Money, WeekStatement, weekPathDay, type BankForm } from './models/money.ts';
+import { KitchenOrder, OrderPage, RejectReason } from './models/orders.ts';
+import { Profile, readWeek, writeWeek, type WeekMap } from './models/profile.ts';
+import {
+  PartnerReel,
+  PartnerReels,
+  ReelVideoForm,
+  type NewReel,
+  type ReelVideo,
+} from './models/reels.ts';
+import { Reviews, type Review } from './models/reviews.ts';
+import { CodeChallenge, Kitchen, type VerifyResult } from './models/signin.ts';
+import { StoreDetails } from './models/store_details.ts';
+import { Issue, IssuePhoto, IssueRow, type IssueReply, type NewIssue } from './models/support.ts';
+import { TimeRange } from './models/time_range.ts';
+import { Tokens } from './session.ts';
+
+/** Sign-in, joining and the partner-team contact go without the bearer token. */
+const noAuth = { auth: false } as const;
+
+/** Ten digits as the back end takes them. */
+const phone = (tenDigits: string) => `+91${tenDigits}`;
+
+/** The one file part of an upload. */
+export function upload(bytes: Blob | Uint8Array, fileName: string): Multipart {
+  return new Multipart([{ name: 'file', bytes, fileName }]);
+}
+
+/** A dish's path names its product and itself. */
+const dishPath = (dish: Pick<Dish, 'productId' | 'id'>) =>
+  `/partner/menu/${seg(dish.productId)}/${seg(dish.id)}`;
+
+/** The live board's answer: its text, kept exactly for the snapshot, and its object. */
+export interface LiveOrdersAnswer {
+  readonly text: string;
+  readonly json: JsonObject;
+}
+
+/**
+ * The typed partner back end: one method per operation, grouped by feature. Ids reach a path
+ * only through `seg`. Answers are read by the records' readers; a reading failure is a
+ * `FormatError`, a failed request an `ApiException`.
+ */
+export class PartnerApi {
+  constructor(readonly client: ApiClient) {}
+
+  /** Reads "tokens" and starts the session with them before anything else of the answer. */
+  private async startSession(answer: JsonObject): Promise<Kitchen> {
+    await this.client.startSession(obj(answer, 'tokens', Tokens.fromJson));
+    return obj(answer, 'kitchen', Kitchen.fromJson);
+  }
+
+  // ----- sign-in and joining --------------------------------------------------------------------
+
+  async requestCode(tenDigits: string): Promise<CodeChallenge> {
+    const answer = await this.client.post(
+      '/auth/partner/code',
+      { phone: phone(tenDigits) },
+      noAuth,
+    );
+    return CodeChallenge.fromJson(answer);
+  }
+
+  async verifyCode(challengeId: string, code: string): Promise<VerifyResult> {
+    const answer = asObject(
+      await this.client.post('/auth/partner/verify', { challengeId, code }, noAuth),
+    );
+    if (equals(answer, 'status', 'signed_in')) {
+      await this.startSession(answer);
+      return { kind: 'SignedIn' };
+    }
+    return {
+      kind: 'ChooseKitchen',
+      selectToken: text(answer, 'selectToken'),
+      kitchens: reqList(answer, 'kitchens', Kitchen.fromJson),
+    };
+  }
+
+  async selectKitchen(selectToken: string, partnerId: string): Promise<Kitchen> {
+    const answer = await this.client.post(
+      '/auth/partner/select',
+      { selectToken, partnerId },
+      noAuth,
+    );
+    return this.startSession(asObject(answer));
+  }
+
+  async signInWithPassword(username: string, password: string): Promise<Kitchen> {
+    const answer = await this.client.post('/auth/partner/password', { username, password }, noAuth);
+    return this.startSession(asObject(answer));
+  }
+
+  /** Seconds until a new reset code may be asked for. */
+  async forgotPassword(username: string): Promise<number> {
+    const answer = await this.client.post('/auth/partner/password/forgot', { username }, noAuth);
+    return intOr(asObject(answer), 'resendAfter', 30);
+  }
+
+  async resetPassword(username: string, code: string, password: string): Promise<void> {
+    await this.client.post('/auth/partner/password/reset', { username, code, password }, noAuth);
+  }
+
+  /** The challenge id of the joining code. */
+  async joinCode(tenDigits: string): Promise<string> {
+    const answer = await this.client.post(
+      '/auth/partner/join/code',
+      { phone: phone(tenDigits) },
+      noAuth,
+    );
+    return text(asObject(answer), 'challengeId');
+  }
+
+  /** The join token. */
+  async joinVerify(challengeId: string, code: string): Promise<string> {
+    const answer = await this.client.post(
+      '/auth/partner/join/verify',
+      { challengeId, code },
+      noAuth,
+    );
+    return text(asObject(answer), 'joinToken');
+  }
+
+  /** The document's reference; the join token goes only as a header. */
+  async joinDocument(
+    joinToken: string,
+    bytes: Blob | Uint8Array,
+    fileName: string,
+  ): Promise<string> {
+    const answer = await this.client.post('/auth/partner/join/document', upload(bytes, fileName), {
+      ...noAuth,
+      headers: { 'x-join-token': joinToken },
+    });
+    return text(asObject(answer), 'ref');
+  }
+
+  /** Sends the joining form's object unchanged and starts the session. */
+  async join(form: JsonBody): Promise<Kitchen> {
+    const answer = await this.client.post('/auth/partner/join', form, noAuth);
+    return this.startSession(asObject(answer));
+  }
+
+  // ----- kitchen profile, store, hours, devices and credentials ---------------------------------
+
+  async me(): Promise<Profile> {
+    return Profile.fromJson(await this.client.get('/partner/me'));
+  }
+
+  /** Opens the store, or pauses it for some minutes or until the next opening. */
+  async setOpen(
+    open: boolean,
+    options: { reason?: string; minutes?: number; untilOpening?: boolean } = {},
+  ): Promise<Profile> {
+    const answer = await this.client.post('/partner/store', {
+      open,
+      reason: options.reason,
+      minutes: options.minutes,
+      untilOpening: options.untilOpening ? true : undefined,
+    });
+    return Profile.fromJson(answer);
+  }
+
+  async hours(): Promise<WeekMap | undefined> {
+    return readWeek(await this.client.get('/partner/hours'));
+  }
+
+  /** None removes the opening hours. */
+  async setHours(week: WeekMap | undefined): Promise<WeekMap | undefined> {
+    return readWeek(await this.client.put('/partner/hours', { hours: writeWeek(week) }));
+  }
+
+  async registerDevice(pushToken: string): Promise<void> {
+    await this.client.post('/partner/devices', { token: pushToken, platform: 'android' });
+  }
+
+  async unregisterDevice(pushToken: string): Promise<void> {
+    await this.client.delete('/partner/devices', { token: pushToken });
+  }
+
+  async setCredentials(credentials: {
+    username: string;
+    password: string;
+    email: string;
+  }): Promise<void> {
+    const { username, password, email } = credentials;
+    await this.client.put('/partner/credentials', { username, password, email });
+  }
+
+  async signOut(): Promise<void> {
+    await this.client.endSession();
+  }
+
+  // ----- orders ---------------------------------------------------------------------------------
+
+  /** The live board unread, so that its text can be kept exactly; it must be an object. */
+  async liveOrdersJson(): Promise<LiveOrdersAnswer> {
+    const answer = await this.client.getWithText('/partner/orders', {
+      query: { view: 'live', limit: 100 },
+    });
+    return { text: answer.text, json: asObject(answer.body) };
+  }
+
+  async upcoming(): Promise<OrderPage> {
+    return OrderPage.fromJson(
+      await this.client.get('/partner/orders', { query: { view: 'upcoming' } }),
+    );
+  }
+
+  /** One page of history, older than the cursor `before` when given. */
+  async history(options: { before?: string; limit?: number } = {}): Promise<OrderPage> {
+    const query = { view: 'history', before: options.before, limit: options.limit ?? 30 };
+    return OrderPage.fromJson(await this.client.get('/partner/orders', { query }));
+  }
+
+  async order(id: string): Promise<KitchenOrder> {
+    return KitchenOrder.fromJson(await this.client.get(`/partner/orders/${seg(id)}`));
+  }
+
+  async accept(id: string, prepMinutes: number): Promise<KitchenOrder> {
+    const answer = await this.client.post(`/partner/orders/${seg(id)}/accept`, { prepMinutes });
+    return KitchenOrder.fromJson(answer);
+  }
+
+  async ready(id: string): Promise<KitchenOrder> {
+    return KitchenOrder.fromJson(await this.client.post(`/partner/orders/${seg(id)}/ready`));
+  }
+
+  /** Always five minutes more. */
+  async moreTime(id: string): Promise<KitchenOrder> {
+    const answer = await this.client.post(`/partner/orders/${seg(id)}/more-time`, { minutes: 5 });
+    return KitchenOrder.fromJson(answer);
+  }
+
+  async reject(id: string, reason: RejectReason): Promise<KitchenOrder> {
+    const answer = await this.client.post(`/partner/orders/${seg(id)}/reject`, {
+      reason: RejectReason.wire[reason],
+    });
+    return KitchenOrder.fromJson(answer);
+  }
+
+  // ----- menu -----------------------------------------------------------------------------------
+
+  async menu(): Promise<MenuSection[]> {
+    return asList(await this.client.get('/partner/menu'), MenuSection.fromJson);
+  }
+
+  /** Sends only what is given. */
+  async addDish(dish: NewDish): Promise<Dish> {
+    const answer = await this.client.post('/partner/menu', {
+      name: dish.name,
+      description: dish.description,
+      pricePaise: dish.pricePaise,
+      halfPlatePaise: dish.halfPlatePaise,
+      readyInMinutes: dish.readyInMinutes,
+      image: dish.image,
+    });
+    return Dish.fromJson(answer);
+  }
+
+  /** Sends the changes as built, in their order and with their nulls. */
+  async updateDish(dish: Pick<Dish, 'productId' | 'id'>, changes: DishChanges): Promise<Dish> {
+    const body = { ...changes, hours: changes.hours?.map(TimeRange.toJson) };
+    return Dish.fromJson(await this.client.patch(dishPath(dish), body));
+  }
+
+  /** Out of stock for some minutes, or with none until it is switched on again. */
+  async setAvailable(
+    dish: Pick<Dish, 'productId' | 'id'>,
+    available: boolean,
+    backInMinutes?: number,
+  ): Promise<Dish> {
+    const body = available ? { available } : { available, backInMinutes: backInMinutes ?? null };
+    return Dish.fromJson(await this.client.patch(dishPath(dish), body));
+  }
+
+  async deleteDish(dish: Pick<Dish, 'productId' | 'id'>): Promise<void> {
+    await this.client.delete(dishPath(dish));
+  }
+
+  /** The photo's address, for `addDish` or `updateDish`. */
+  async uploadDishPhoto(bytes: Blob | Uint8Array, fileName: string): Promise<string> {
+    const answer = await this.client.post('/partner/media/dish-photo', upload(bytes, fileName));
+    return text(asObject(answer), 'url');
+  }
+
+  async sections(): Promise<KitchenSection[]> {
+    return asList(await this.client.get('/partner/sections'), KitchenSection.fromJson);
+  }
+
+  /** Sends the whole edited list in order; new sections go with a null id. */
+  async setSections(sections: readonly SectionDraft[]): Promise<KitchenSection[]> {
+    const answer = await this.client.put('/partner/sections', {
+      sections: sections.map((s) => ({ id: s.id ?? null, name: s.name })),
+    });
+    return asList(answer, KitchenSection.fromJson);
+  }
+
+  async menuLayout(): Promise<MenuLayout> {
+    return MenuLayout.fromJson(await this.client.get('/partner/menu/layout'));
+  }
+
+  /** The layout as stored, read afresh from the answer. */
+  async saveMenuLayout(layout: MenuLayout): Promise<MenuLayout> {
+    return MenuLayout.fromJson(await this.client.put('/partner/menu/layout', layout.toJson()));
+  }
+
+  // ----- money, payouts and bank ----------------------------------------------------------------
+
+  async money(): Promise<Money> {
+    return Money.fromJson(await this.client.get('/partner/money'));
+  }
+
+  /** The statement of the week that begins on `monday`, a year-month-day such as "2025-03-10". */
+  async week(monday: string): Promise<WeekStatement> {
+    return WeekStatement.fromJson(
+      await this.client.get(`/partner/money/weeks/${weekPathDay(monday)}`),
+    );
+  }
+
+  /** The wallet after the request. */
+  async requestPayout(): Promise<Money> {
+    return Money.fromJson(await this.client.post('/partner/payouts', {}));
+  }
+
+  /** The wallet, with the new account under `newBank`. */
+  async addBank(bank: BankForm): Promise<Money> {
+    const answer = await this.client.post('/partner/bank', {
+      holder: bank.holder,
+      accountNumber: bank.accountNumber,
+      ifsc: bank.ifsc,
+      type: bank.current ? 'current' : 'savings',
+    });
+    return Money.fromJson(answer);
+  }
+
+  // ----- coin codes -----------------------------------------------------------------------------
+
+  async checkCode(code: string): Promise<CoinCode> {
+    return CoinCode.fromJson(await this.client.post('/partner/coins/check', { code }));
+  }
+
+  async useCode(code: string, billPaise: number): Promise<CoinUse> {
+    return CoinUse.fromJson(await this.client.post('/partner/coins/use', { code, billPaise }));
+  }
+
+  async coinHistory(): Promise<CoinHistoryRow[]> {
+    return asList(await this.client.get('/partner/coins/history'), CoinHistoryRow.fromJson);
+  }
+
+  /** The setting as the back end stored it. */
+  async setAcceptCodes(acceptCodes: boolean): Promise<boolean> {
+    const answer = await this.client.post('/partner/coins/settings', { acceptCodes });
+    return flag(asObject(answer), 'acceptCodes');
+  }
+
+  // ----- issues, reviews, insights and store details --------------------------------------------
+
+  async issues(): Promise<IssueRow[]> {
+    return asList(await this.client.get('/partner/issues'), IssueRow.fromJson);
+  }
+
+  async issue(id: string): Promise<Issue> {
+    return Issue.fromJson(await this.client.get(`/partner/issues/${seg(id)}`));
+  }
+
+  /** The new issue. */
+  async raiseIssue(issue: NewIssue): Promise<Issue> {
+    const answer = await this.client.post('/partner/issues', {
+      about: issue.about,
+      orderId: issue.orderId,
+      text: issue.text,
+      photo: issue.photo,
+    });
+    return Issue.fromJson(answer);
+  }
+
+  /** The issue with its thread. */
+  async writeOnIssue(id: string, message: IssueReply): Promise<Issue> {
+    const answer = await this.client.post(`/partner/issues/${seg(id)}/messages`, {
+      text: message.text,
+      photo: message.photo,
+    });
+    return Issue.fromJson(answer);
+  }
+
+  async uploadIssuePhoto(bytes: Blob | Uint8Array, fileName: string): Promise<IssuePhoto> {
+    const answer = await this.client.post('/partner/media/issue-photo', upload(bytes, fileName));
+    return IssuePhoto.fromJson(answer);
+  }
+
+  async reviews(): Promise<Reviews> {
+    return Reviews.fromJson(await this.client.get('/partner/reviews'));
+  }
+
+  /** All reviews again, with the reply. */
+  async reply(review: Pick<Review, 'id'>, replyText: string): Promise<Reviews> {
+    const answer = await this.client.put(`/partner/reviews/${seg(review.id)}/reply`, {
+      text: replyText,
+    });
+    return Reviews.fromJson(answer);
+  }
+
+  async removeReply(review: Pick<Review, 'id'>): Promise<Reviews> {
+    return Reviews.fromJson(await this.client.delete(`/partner/reviews/${seg(review.id)}/reply`));
+  }
+
+  async insights(period: InsightsPeriod): Promise<Insights> {
+    const path = `/partner/insights?period=${InsightsPeriod.wire[period]}`;
+    return Insights.fromJson(await this.client.get(path));
+  }
+
+  async details(): Promise<StoreDetails> {
+    return StoreDetails.fromJson(await this.client.get('/partner/details'));
+  }
+
+  // ----- documents and reels --------------------------------------------------------------------
+
+  async documents(): Promise<KitchenDocuments> {
+    return KitchenDocuments.fromJson(await this.client.get('/partner/documents'));
+  }
+
+  /** All documents again. */
+  async sendDocument(
+    key: string,
+    bytes: Blob | Uint8Array,
+    fileName: string,
+  ): Promise<KitchenDocuments> {
+    const answer = await this.client.post(
+      `/partner/documents/${seg(key)}`,
+      upload(bytes, fileName),
+    );
+    return KitchenDocuments.fromJson(answer);
+  }
+
+  async reels(): Promise<PartnerReels> {
+    return PartnerReels.fromJson(await this.client.get('/partner/reels'));
+  }
+
+  async reel(id: string): Promise<PartnerReel> {
+    return PartnerReel.fromJson(await this.client.get(`/partner/reels/${seg(id)}`));
+  }
+
+  /** The form to post a video of that type and size in bytes straight to storage. */
+  async reelVideoForm(contentType: string, bytes: number): Promise<ReelVideoForm> {
+    const answer = await this.client.post('/partner/media/reel-video', { contentType, bytes });
+    return ReelVideoForm.fromJson(answer);
+  }
+
+  /** The cover's address. */
+  async uploadReelCover(bytes: Blob | Uint8Array, fileName: string): Promise<string> {
+    const answer = await this.client.post('/partner/media/reel-cover', upload(bytes, fileName));
+    return text(asObject(answer), 'url');
+  }
+
+  /** The new reel. */
+  async sendReel(reel: NewReel): Promise<PartnerReel> {
+    const answer = await this.client.post('/partner/reels', {
+      video: reel.video,
+      thumb: reel.thumb,
+      title: reel.title,
+      dishId: reel.dishId,
+    });
+    return PartnerReel.fromJson(answer);
+  }
+
+  /** A new video for a reel that was not approved. */
+  async replaceReel(id: string, video: ReelVideo): Promise<PartnerReel> {
+    const answer = await this.client.put(`/partner/reels/${seg(id)}/video`, {
+      video: video.video,
+      thumb: video.thumb,
+    });
+    return PartnerReel.fromJson(answer);
+  }
+
+  /** The remaining reels. */
+  async deleteReel(id: string): Promise<PartnerReels> {
+    return PartnerReels.fromJson(await this.client.delete(`/partner/reels/${seg(id)}`));
+  }
+
+  /** The reel after its fee was paid from the wallet. */
+  async payReelFromWallet(id: string): Promise<PartnerReel> {
+    return PartnerReel.fromJson(await this.client.post(`/partner/reels/${seg(id)}/pay/wallet`));
+  }
+}

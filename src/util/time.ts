@@ -1,0 +1,50 @@
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const months = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A time of day on the 12-hour clock, from the time's own local fields: 12:05 am, 1:07 pm. */
+export function clock(at: Date): string {
+  const hours = at.getHours();
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${two(at.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+// Whole days since the epoch of the local calendar date, so that daylight saving shifts cannot skew a day.
+function dayNumber(at: Date): number {
+  return Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / 86_400_000;
+}
+
+/** "Today", "Yesterday", "Tomorrow", else the weekday, day and month: Mon 5 Jan. */
+export function dayLabel(at: Date, now: Date = new Date()): string {
+  switch (dayNumber(at) - dayNumber(now)) {
+    case 0:
+      return 'Today';
+    case -1:
+      return 'Yesterday';
+    case 1:
+      return 'Tomorrow';
+    default:
+      return `${weekdays[at.getDay()]} ${at.getDate()} ${months[at.getMonth()]}`;
+  }
+}
+
+/** The time left, given in milliseconds, as minutes and seconds: 2:05, 60:00; past deadlines show 0:00. */
+export function countdown(ms: number): string {
+  const seconds = ms < 0 ? 0 : Math.floor(ms / 1000);
+  return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`;
+}
