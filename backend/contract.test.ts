@@ -420,3 +420,20 @@ describe('the session as the client keeps it', () => {
     expect((await failure(meera.api.me())).failure).toBe('offline');
   });
 });
+
+describe('notifications and the partner-team contact read by the app', () => {
+  it('reads the notifications and marks them read', async () => {
+    const device = await signedIn('saffron.meera');
+    const before = await device.api.notifications();
+    expect(before.length).toBeGreaterThan(0);
+    await device.api.readNotifications();
+    const after = await device.api.notifications();
+    expect(after.map((n) => n.title)).toEqual(before.map((n) => n.title));
+    expect(after.every((n) => n.read)).toBe(true);
+  });
+
+  it('reads the partner-team contact without signing in', async () => {
+    const contact = await phone().api.partnerContact();
+    expect(contact?.phone).toMatch(/^\d{10}$|^\+91\d{10}$/);
+  });
+});

@@ -127,3 +127,30 @@ test('busy dots pulse, stand still at full opacity under reduced motion, and ign
   );
   assert.deepEqual(phone.errors, []);
 });
+
+test('a completed tap clicks once; busy and disabled buttons, rows and segments stay silent', async () => {
+  const { page } = phone;
+  await gallery(page);
+  const felt = () => page.evaluate(() => [...(window.__tp?.haptics ?? [])]);
+  const tapped = async (name: string) => {
+    const target = page.getByRole('button', { name, exact: true });
+    await target.scrollIntoViewIfNeeded();
+    await target.tap({ force: true });
+  };
+
+  await tapped('secondary medium');
+  assert.deepEqual(await felt(), ['selectionClick']);
+
+  await tapped('Accept order, please wait');
+  await tapped('Close, disabled');
+  await tapped('Opening hours Mon to Sat, 11:00 am to 10:30 pm');
+  await tapped('History');
+  assert.deepEqual(await felt(), ['selectionClick']);
+  assert.equal(await count(page, 'rows'), '1');
+  assert.equal(await page.getByTestId('segments-taps').textContent(), 'taps: 1');
+
+  await page.getByRole('switch', { name: 'Half plate' }).tap();
+  await tapped('Thali');
+  assert.deepEqual(await felt(), ['selectionClick', 'selectionClick', 'selectionClick']);
+  assert.deepEqual(phone.errors, []);
+});

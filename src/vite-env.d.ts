@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   /** "1" in native builds that carry their Firebase configuration, so push can start. */
   readonly VITE_FIREBASE?: string;
+  /** The partner team's built-in phone number, ten digits (also its messaging number). */
+  readonly VITE_PARTNER_PHONE?: string;
+  /** The partner team's built-in e-mail address. */
+  readonly VITE_PARTNER_EMAIL?: string;
 }
 
 interface ImportMeta {

@@ -13,4 +13,7 @@ export const gallerySections: readonly GallerySection[] = [
   section('Theme', () => import('./theme_section')),
   section('Icons and photos', () => import('./icons_section')),
   section('Buttons', () => import('./buttons_section')),
+  section('Cards and rows', () => import('./cards_section')),
+  section('Selection', () => import('./selection_section')),
+  section('Brand and backdrop', () => import('./brand_section')),
 ];

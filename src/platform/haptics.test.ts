@@ -41,7 +41,25 @@ describe('DeviceHaptics', () => {
 });
 
 describe('hapticsProvider', () => {
-  afterEach(() => setHaptics(undefined));
+  afterEach(() => {
+    setHaptics(undefined);
+    vi.unstubAllEnvs();
+    delete window.__tp;
+  });
+
+  it('records every feedback on window.__tp.haptics in test builds', async () => {
+    vi.stubEnv('VITE_TEST_HOOKS', '1');
+    const haptics = hapticsProvider();
+    await haptics.selectionClick();
+    await haptics.heavyImpact();
+    expect(window.__tp?.haptics).toEqual(['selectionClick', 'heavyImpact']);
+  });
+
+  it('plays on the device, recording nothing, in other builds', async () => {
+    await hapticsProvider().selectionClick();
+    expect(hapticsProvider()).toBeInstanceOf(DeviceHaptics);
+    expect(window.__tp).toBeUndefined();
+  });
 
   it('gives the fake a test put in place, and the device one again after', () => {
     const fake: Haptics = {
@@ -53,6 +71,6 @@ describe('hapticsProvider', () => {
     setHaptics(fake);
     expect(hapticsProvider()).toBe(fake);
     setHaptics(undefined);
-    expect(hapticsProvider()).toBeInstanceOf(DeviceHaptics);
+    expect(hapticsProvider()).not.toBe(fake);
   });
 });

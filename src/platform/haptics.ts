@@ -4,6 +4,7 @@ import {
   ImpactStyle,
   type HapticsPlugin as Plugin,
 } from '@capacitor/haptics';
+import { registerTestHook, testHooksOn } from './test_hooks';
 
 /** The phone's touch feedback. Calls never fail: a phone without a vibrator just stays still. */
 export interface Haptics {
@@ -54,11 +55,39 @@ export class DeviceHaptics implements Haptics {
   }
 }
 
+export type HapticFeel = keyof Haptics;
+
+declare global {
+  interface TestHooks {
+    /** Every feedback played so far, in order. */
+    haptics: HapticFeel[];
+  }
+}
+
+// Test builds note each feedback on window.__tp.haptics, so browser tests can see it.
+function recordingHaptics(): Haptics {
+  const felt: HapticFeel[] = [];
+  registerTestHook('haptics', felt);
+  const record = (feel: HapticFeel) => async () => {
+    felt.push(feel);
+  };
+  return {
+    selectionClick: record('selectionClick'),
+    lightImpact: record('lightImpact'),
+    mediumImpact: record('mediumImpact'),
+    heavyImpact: record('heavyImpact'),
+  };
+}
+
 let instance: Haptics | undefined;
 
 /** The haptics in use: the device's, unless a test put its own in place. */
 export function hapticsProvider(): Haptics {
-  instance ??= new DeviceHaptics(Capacitor.isNativePlatform() ? HapticsPlugin : undefined);
+  instance ??= Capacitor.isNativePlatform()
+    ? new DeviceHaptics(HapticsPlugin)
+    : testHooksOn()
+      ? recordingHaptics()
+      : new DeviceHaptics();
   return instance;
 }
 

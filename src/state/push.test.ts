@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushNotificationsWeb, type PushTestHook } from '../platform/push_web';
+import { apiHarness, oldPair } from '../test/api_harness';
+import { deferred, reply } from '../test/fake_fetch';
+import { FakePushChannel } from '../test/fake_push';
 import {
   FirebasePushChannel,
   pushChannelProvider,
+  PushLink,
   readPushNote,
   type PushNote,
   type PushPlugin,
@@ -191,5 +195,148 @@ describe('asking the service for a token', () => {
     );
     await channel.start();
     expect(await channel.token()).toBeUndefined();
+  });
+});
+
+describe('the push link', () => {
+  // Long enough for a request to reach the fake back end.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  function linked(setUp: (channel: FakePushChannel) => void = () => undefined) {
+    const h = apiHarness({ tokens: oldPair });
+    h.fake.on('POST /partner/devices', reply.empty()).on('DELETE /partner/devices', reply.empty());
+    const channel = new FakePushChannel();
+    setUp(channel);
+    const link = new PushLink(channel, h.api);
+    const registered = () => h.fake.sent('POST /partner/devices').map((r) => r.body);
+    const unregistered = () => h.fake.sent('DELETE /partner/devices').map((r) => r.body);
+    return { ...h, channel, link, registered, unregistered };
+  }
+  const device = (token: string) => `{"token":"${token}","platform":"android"}`;
+
+  it('registers the token for the signed-in kitchen and follows its renewals', async () => {
+    const { link, channel, registered } = linked();
+    await link.signedIn();
+    expect(registered()).toEqual([device('tok-1')]);
+    channel.renew('tok-2');
+    await vi.waitFor(() => expect(registered()).toEqual([device('tok-1'), device('tok-2')]));
+  });
+
+  it('signing out unregisters the last token, deletes it and stops following renewals', async () => {
+    const { link, channel, registered, unregistered } = linked();
+    await link.signedIn();
+    channel.renew('tok-2');
+    await link.signingOut();
+    expect(unregistered()).toEqual(['{"token":"tok-2"}']);
+    expect(channel.forgets).toBe(1);
+    channel.renew('tok-3');
+    await settle();
+    expect(registered()).toHaveLength(2);
+  });
+
+  it.each<[string, (channel: FakePushChannel) => void]>([
+    ['the user refuses notifications', (c) => (c.permission = false)],
+    ['the service cannot start', (c) => (c.startsWith = false)],
+    ['the start throws', (c) => (c.startsWith = new Error('no configuration'))],
+  ])('nothing is registered when %s, and nothing fails', async (_, setUp) => {
+    const { link, registered, channel } = linked(setUp);
+    await expect(link.signedIn()).resolves.toBeUndefined();
+    channel.renew('tok-9');
+    await settle();
+    expect(registered()).toEqual([]);
+  });
+
+  it('without a token at first, the one the service hands out later is registered', async () => {
+    const { link, channel, registered } = linked((c) => (c.current = undefined));
+    await link.signedIn();
+    await settle();
+    expect(registered()).toEqual([]);
+    channel.renew('tok-7');
+    await vi.waitFor(() => expect(registered()).toEqual([device('tok-7')]));
+  });
+
+  it('a failed registration is swallowed', async () => {
+    const { link, fake } = linked();
+    fake.on('POST /partner/devices', reply.drop());
+    await expect(link.signedIn()).resolves.toBeUndefined();
+  });
+
+  it('signing out offline completes and forgets the last token', async () => {
+    const { link, channel, fake, unregistered } = linked();
+    await link.signedIn();
+    fake.on('DELETE /partner/devices', reply.drop());
+    await expect(link.signingOut()).resolves.toBeUndefined();
+    // A failed unregistering skips the deletion.
+    expect(channel.forgets).toBe(0);
+    channel.current = 'tok-5';
+    fake.on('DELETE /partner/devices', reply.empty());
+    await link.signingOut();
+    expect(unregistered()).toEqual(['{"token":"tok-1"}', '{"token":"tok-5"}']);
+  });
+
+  it('signing out without a registration asks the service for its token', async () => {
+    const { link, channel, unregistered } = linked();
+    await link.signingOut();
+    expect(unregistered()).toEqual(['{"token":"tok-1"}']);
+    expect(channel.forgets).toBe(1);
+  });
+
+  it('signing out where push cannot start sends nothing', async () => {
+    const { link, channel, fake } = linked((c) => (c.startsWith = false));
+    await link.signingOut();
+    expect(fake.requests).toEqual([]);
+    expect(channel.forgets).toBe(0);
+  });
+
+  it('a sign-out while the registration runs leaves renewals unfollowed', async () => {
+    const { link, channel, fake, registered } = linked();
+    const answer = deferred();
+    fake.on('POST /partner/devices', reply.after(answer.promise, reply.empty()));
+    const signingIn = link.signedIn();
+    await vi.waitFor(() => expect(registered()).toHaveLength(1));
+    await link.signingOut();
+    answer.resolve();
+    await signingIn;
+    channel.renew('tok-2');
+    await settle();
+    expect(registered()).toHaveLength(1);
+  });
+
+  it('every caller waits for the one start', async () => {
+    const { link, channel } = linked();
+    const start = deferred();
+    channel.gate = start.promise;
+    const inApp = collect(link.inApp);
+    const opened = collect(link.opened);
+    const signingIn = link.signedIn();
+    // Nothing is delivered before the service has started.
+    channel.received.emit({ isNewOrder: true, orderId: 'early' });
+    start.resolve();
+    await signingIn;
+    channel.received.emit({ isNewOrder: true, orderId: 'o1' });
+    channel.tapped.emit({ isNewOrder: false, issueId: 'i1' });
+    expect(channel.starts).toBe(1);
+    expect(inApp).toEqual([{ isNewOrder: true, orderId: 'o1' }]);
+    expect(opened).toEqual([{ isNewOrder: false, issueId: 'i1' }]);
+  });
+
+  it('the streams of a failed start deliver nothing and never fail', async () => {
+    const { link, channel } = linked((c) => (c.startsWith = new Error('no configuration')));
+    const inApp = collect(link.inApp);
+    const opened = collect(link.opened);
+    await link.signedIn();
+    channel.received.emit({ isNewOrder: true, orderId: 'o1' });
+    channel.tapped.emit({ isNewOrder: true, orderId: 'o1' });
+    expect([inApp, opened]).toEqual([[], []]);
+    expect(channel.starts).toBe(1);
+  });
+
+  it('a stream stopped before the start ends never delivers', async () => {
+    const { link, channel } = linked();
+    const seen: PushNote[] = [];
+    const stop = link.inApp.listen((note) => seen.push(note));
+    stop();
+    await link.signedIn();
+    channel.received.emit({ isNewOrder: true, orderId: 'o1' });
+    expect(seen).toEqual([]);
   });
 });

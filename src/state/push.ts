@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { isSafeId } from '../api/json';
+import type { PartnerApi } from '../api/partner_api';
 import { emitter, type Emitter, type Stream } from '../util/stream';
 
 /** What a push message carries. */
@@ -171,4 +172,97 @@ let channel: PushChannel | undefined;
 export function pushChannelProvider(): PushChannel {
   channel ??= new FirebasePushChannel(platformPushPlugin);
   return channel;
+}
+
+/** The back-end calls that tie the phone's messaging token to the signed-in kitchen. */
+export type DeviceApi = Pick<PartnerApi, 'registerDevice' | 'unregisterDevice'>;
+
+/**
+ * Ties the push channel to the back end: registers the phone's token for the signed-in kitchen
+ * and removes it at sign-out. Push is optional, so nothing here ever fails its caller.
+ */
+export class PushLink {
+  private started: Promise<boolean> | undefined;
+  /** The result of the one start; false until it has answered. */
+  private startedOk = false;
+  private tokenSubscription: (() => void) | undefined;
+  private lastToken: string | undefined;
+  /** Counts sign-outs, so that a registration still running when one comes goes no further. */
+  private signOuts = 0;
+
+  /** Messages received while the app is in front; nothing when the service cannot start. */
+  readonly inApp: Stream<PushNote>;
+  /** Notifications the user tapped; nothing when the service cannot start. */
+  readonly opened: Stream<PushNote>;
+
+  constructor(
+    private readonly channel: PushChannel,
+    private readonly api: DeviceApi,
+  ) {
+    this.inApp = this.afterStart(() => channel.inApp);
+    this.opened = this.afterStart(() => channel.opened);
+  }
+
+  /** Every caller, also one that comes while it runs, waits for the one start; a failed start stays failed. */
+  private ready(): Promise<boolean> {
+    this.started ??= this.channel.start().then(
+      (ok) => (this.startedOk = ok),
+      () => false,
+    );
+    return this.started;
+  }
+
+  private afterStart(source: () => Stream<PushNote>): Stream<PushNote> {
+    return {
+      listen: (listener) => {
+        let stop: (() => void) | undefined;
+        let stopped = false;
+        void this.ready().then((ok) => {
+          if (ok && !stopped) stop = source().listen(listener);
+        });
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    };
+  }
+
+  /** Registers the phone for the signed-in kitchen and follows its token renewals. */
+  async signedIn(): Promise<void> {
+    const signOuts = this.signOuts;
+    const signedOut = () => signOuts !== this.signOuts;
+    try {
+      if (!(await this.ready()) || signedOut()) return;
+      if (!(await this.channel.askPermission()) || signedOut()) return;
+      const token = await this.channel.token();
+      if (signedOut()) return;
+      this.lastToken = token;
+      if (token !== undefined) await this.api.registerDevice(token);
+      if (signedOut()) return;
+      this.tokenSubscription?.();
+      this.tokenSubscription = this.channel.tokenChanges.listen((renewed) => {
+        this.lastToken = renewed;
+        this.api.registerDevice(renewed).catch(() => undefined);
+      });
+    } catch {
+      // Without push the live orders still poll.
+    }
+  }
+
+  /** Unregisters the phone and deletes its token; a failed unregistering skips the deletion. */
+  async signingOut(): Promise<void> {
+    this.signOuts += 1;
+    this.tokenSubscription?.();
+    this.tokenSubscription = undefined;
+    try {
+      let token = this.lastToken;
+      if (token === undefined && (await this.ready())) token = await this.channel.token();
+      if (token !== undefined) await this.api.unregisterDevice(token);
+      if (this.startedOk) await this.channel.forget();
+    } catch {
+      // Signing out must finish offline too.
+    }
+    this.lastToken = undefined;
+  }
 }

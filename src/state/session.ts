@@ -1,0 +1,162 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiException } from '../api/errors.ts';
+import type { Profile } from '../api/models/profile.ts';
+import type { PartnerApi } from '../api/partner_api.ts';
+import type { Snapshots } from './cache.ts';
+import type { PushLink } from './push.ts';
+import { containerRetry } from './retry.ts';
+
+/**
+ * Who is signed in. `value` is the profile, null for signed out, or absent while nothing is known;
+ * a loading or failed state may still carry the previous value.
+ */
+export interface SessionState {
+  readonly loading: boolean;
+  readonly value?: Profile | null;
+  readonly error?: unknown;
+}
+
+/** The signed-in kitchen's id, also while a loading or failed state carries its profile. */
+export const kitchenIdOf = (state: SessionState): string | undefined => state.value?.id;
+
+export interface SessionDeps {
+  readonly api: Pick<PartnerApi, 'client' | 'me' | 'signOut'>;
+  readonly pushLink: Pick<PushLink, 'signedIn' | 'signingOut'>;
+  readonly snapshots: Pick<Snapshots, 'clear'>;
+}
+
+const signedOut: SessionState = { loading: false, value: null };
+
+const isSignedOut = (e: unknown) => e instanceof ApiException && e.failure === 'signedOut';
+
+/** The session: a store of `SessionState` with the operations that change it. */
+export class SessionNotifier {
+  readonly store: StoreApi<SessionState> = createStore<SessionState>()(() => ({ loading: true }));
+  /** Bumped by every build and every outside change, so that an older load or retry stays quiet. */
+  private generation = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly deps: SessionDeps) {}
+
+  get state(): SessionState {
+    return this.store.getState();
+  }
+
+  subscribe(listener: (next: SessionState, prev: SessionState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  private set(state: SessionState): void {
+    this.store.setState(state, true);
+  }
+
+  /** Drops a load in flight and a pending retry. */
+  private supersede(): number {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.generation += 1;
+    return this.generation;
+  }
+
+  /** Loads the session afresh (at the first read, and for "Try again"); never fails. */
+  build(): Promise<void> {
+    const generation = this.supersede();
+    this.set({ loading: true, value: this.state.value });
+    return this.attempt(generation, 0);
+  }
+
+  private async attempt(generation: number, retries: number): Promise<void> {
+    const { api, pushLink } = this.deps;
+    this.stopListening?.();
+    this.stopListening = api.client.signedOut.listen(() => this.endedByClient());
+    try {
+      if (!(await api.client.isSignedIn())) {
+        if (generation === this.generation) this.set(signedOut);
+        return;
+      }
+      const profile = await api.me();
+      if (generation !== this.generation) return;
+      void pushLink.signedIn();
+      this.set({ loading: false, value: profile });
+    } catch (e) {
+      if (generation !== this.generation) return;
+      if (isSignedOut(e)) {
+        this.set(signedOut);
+        return;
+      }
+      const value = this.state.value;
+      const wait = containerRetry(retries, e);
+      if (wait === undefined) {
+        this.set({ loading: false, value, error: e });
+        return;
+      }
+      // While the next try is pending the session is loading and carries the failure.
+      this.set({ loading: true, value, error: e });
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = undefined;
+        void this.attempt(generation, retries + 1);
+      }, wait);
+    }
+  }
+
+  /** The client refused a refresh or the kitchen's access was switched off. */
+  private endedByClient(): void {
+    this.supersede();
+    // The mirror forgets the snapshots at once; a failed platform removal leaves only entries
+    // that no other kitchen can read.
+    this.deps.snapshots.clear().catch(() => undefined);
+    this.set(signedOut);
+  }
+
+  /** A sign-in screen has started a session: loads its profile. Never fails. */
+  async signedIn(): Promise<void> {
+    const generation = this.supersede();
+    this.set({ loading: true });
+    try {
+      const profile = await this.deps.api.me();
+      if (generation !== this.generation) return;
+      this.set({ loading: false, value: profile });
+      void this.deps.pushLink.signedIn();
+    } catch (e) {
+      if (generation === this.generation) this.set({ loading: false, error: e });
+    }
+  }
+
+  /**
+   * Reloads the profile while one is held. Signed out on `signedOut`; any other back-end failure
+   * keeps the profile; other errors reach the caller.
+   */
+  async refresh(): Promise<void> {
+    if (!this.state.value) return;
+    const generation = this.generation;
+    try {
+      const profile = await this.deps.api.me();
+      if (generation === this.generation) this.set({ loading: false, value: profile });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isSignedOut(e) && generation === this.generation) this.set(signedOut);
+    }
+  }
+
+  /** A profile that a back-end call answered with, such as the store switched on. */
+  updated(profile: Profile): void {
+    this.set({ loading: false, value: profile });
+  }
+
+  /** Unregisters push, ends the session, clears the snapshots, then none; each step awaited. */
+  async signOut(): Promise<void> {
+    await this.deps.pushLink.signingOut();
+    await this.deps.api.signOut();
+    await this.deps.snapshots.clear();
+    this.supersede();
+    this.set(signedOut);
+  }
+
+  /** Stops listening to the client and any pending retry. */
+  dispose(): void {
+    this.supersede();
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+}
