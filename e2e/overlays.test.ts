@@ -65,7 +65,12 @@ test('the page under a sheet stays visible under the scrim and takes no taps', a
   assert.equal(await under.isVisible(), true);
   const scrim = page.getByTestId('sheet-scrim');
   assert.equal(await scrim.evaluate((el) => getComputedStyle(el).opacity), '0.45');
-  assert.equal(await under.evaluate((el) => el.closest('[inert]') !== null), true);
+  // Inert, not merely covered: it cannot take the focus either.
+  const focused = await under.evaluate((el) => {
+    el.focus();
+    return document.activeElement === el;
+  });
+  assert.equal(focused, false);
 
   await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
   await sheet.waitFor({ state: 'detached' });

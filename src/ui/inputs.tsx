@@ -13,7 +13,7 @@ import {
 import { ZvDepth, zvFlat, zvFocus, zvInset, zvRadius } from '../theme/depth';
 import { zvType } from '../theme/tokens';
 import { zvVar } from '../theme/zv_theme';
-import { TapTarget } from './tap_target';
+import { TapTarget, plainButtonClass } from './tap_target';
 import { ZvIcon, type ZvIcons } from './icon';
 import {
   autocompleteOf,
@@ -356,6 +356,7 @@ export function ZvSearchField({
         <TapTarget>
           <button
             type="button"
+            className={plainButtonClass}
             aria-label="Clear search"
             // The focus stays in the search box.
             onMouseDown={(e) => e.preventDefault()}
@@ -367,10 +368,6 @@ export function ZvSearchField({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              cursor: 'pointer',
             }}
           >
             <ZvIcon icon="close" size={18} color={zvVar('iconSecondary')} />

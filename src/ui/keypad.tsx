@@ -12,6 +12,7 @@ import {
 import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
 import { ZvIcon } from './icon';
+import { plainButtonClass } from './tap_target';
 
 /** The cell waiting for the next digit; -1 when the code is full or in error. */
 export function otpActiveIndex(value: string, length: number, error: boolean): number {
@@ -212,6 +213,7 @@ function Key({
   return (
     <button
       type="button"
+      className={plainButtonClass}
       aria-label={label}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
@@ -225,15 +227,11 @@ function Key({
       }}
       style={{
         ...look,
-        border: 'none',
         borderRadius: zvRadius.field,
-        padding: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        cursor: 'pointer',
-        touchAction: 'manipulation',
       }}
     >
       <span aria-hidden style={{ display: 'contents' }}>

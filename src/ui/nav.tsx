@@ -7,7 +7,7 @@ import { ZvIconButton } from './button';
 import { ZvIcon, ZvPhoto, type ZvIcons } from './icon';
 import { NavContext } from './nav_context';
 import { ZvSwitch } from './selection';
-import { TapTarget } from './tap_target';
+import { TapTarget, plainButtonClass } from './tap_target';
 
 export type PartnerTabName = 'orders' | 'menu' | 'coins' | 'money' | 'more';
 
@@ -109,6 +109,7 @@ function Tab({
     <button
       type="button"
       role="tab"
+      className={plainButtonClass}
       aria-selected={current}
       aria-label={tabLabel(tab, count)}
       onClick={() => {
@@ -122,10 +123,6 @@ function Tab({
         flexDirection: 'column',
         alignItems: 'center',
         gap: 4,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
       }}
     >
       <span aria-hidden style={{ position: 'relative', display: 'flex' }}>
@@ -196,7 +193,7 @@ function FitLabel({
     const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
     watch?.observe(outer);
     return () => watch?.disconnect();
-  });
+  }, [children, className]);
   return (
     <span
       ref={box}
@@ -268,16 +265,10 @@ export function PageHeader({
         <TapTarget>
           <button
             type="button"
-            className="typeLabel"
+            className={`${plainButtonClass} typeLabel`}
             onClick={onAction}
             disabled={!onAction}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              color: zvVar('textBrand'),
-              cursor: onAction ? 'pointer' : undefined,
-            }}
+            style={{ color: zvVar('textBrand') }}
           >
             {actionText}
           </button>

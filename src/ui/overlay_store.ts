@@ -15,6 +15,8 @@ export interface SheetEntry {
   readonly id: number;
   readonly owner: string;
   readonly layer: string;
+  /** Kept on the root layer whatever its owner's layer. */
+  readonly overTabs: boolean;
   readonly title: string;
   readonly content: (sheet: ZvSheetHandle<unknown>) => ReactNode;
   /** Set once the sheet was asked to close; it stays drawn while it slides out. */
@@ -61,6 +63,7 @@ export class SheetRegistry {
       id,
       owner,
       layer,
+      overTabs: options.overTabs ?? false,
       title: options.title,
       content: content as (sheet: ZvSheetHandle<unknown>) => ReactNode,
       closing: false,
@@ -115,6 +118,10 @@ export class SheetRegistry {
    */
   bindOwner(owner: string, layer: string): () => void {
     this.layers.set(owner, layer);
+    // A sheet its page opened before the binding (from a child's effect) moves to the layer.
+    if (this.entries.some((e) => e.owner === owner && !e.overTabs && e.layer !== layer)) {
+      this.set(this.entries.map((e) => (e.owner === owner && !e.overTabs ? { ...e, layer } : e)));
+    }
     return () => {
       if (this.layers.get(owner) === layer) this.layers.delete(owner);
       this.closeOwner(owner);

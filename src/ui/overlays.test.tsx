@@ -174,6 +174,27 @@ describe('showZvSheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('moves a sheet its page opened before the page was bound into the page’s layer', () => {
+    const { rerender } = app(<OverlayLayer name="tabs">page</OverlayLayer>);
+    act(() => {
+      void showZvSheet(() => <p>Early</p>, { title: 'Early', owner: 'page-2' });
+    });
+    const early = () => screen.getByRole('dialog', { name: 'Early' });
+    expect(screen.getByText('page').parentElement?.contains(early())).toBe(false);
+    rerender(
+      <ZvProvider>
+        <OverlayHost>
+          <OverlayLayer name="tabs">
+            <SheetOwner owner="page-2" layer="tabs">
+              page
+            </SheetOwner>
+          </OverlayLayer>
+        </OverlayHost>
+      </ZvProvider>,
+    );
+    expect(screen.getByText('page').parentElement?.contains(early())).toBe(true);
+  });
+
   it('scrolls its content under the header in an area of its own', () => {
     app();
     open(() => <p>Body</p>);
