@@ -1,12 +1,17 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { fail } from './envelope.ts';
+import { bearer } from './auth.ts';
+import { controlRoutes } from './control.ts';
+import { fail, Refusal } from './envelope.ts';
+import type { StandinEnv } from './env.ts';
+import { injector } from './injection.ts';
 import { requestLog } from './request_log.ts';
 import { clock } from './clock.ts';
+import { resetStandin } from './reset.ts';
+import { routeFiles } from './routes.ts';
 
 export interface StandinOptions {
   /** Turns on the /__control routes (tests and the demo set this). */
@@ -17,10 +22,10 @@ export interface StandinOptions {
   corsOrigins?: string[];
 }
 
-const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
-
-export function createStandin(options: StandinOptions): Hono {
-  const app = new Hono();
+/** The stand-in, seeded afresh from the fixtures. */
+export function createStandin(options: StandinOptions): Hono<StandinEnv> {
+  resetStandin();
+  const app = new Hono<StandinEnv>();
 
   if (options.corsOrigins?.length) {
     app.use('/v2/*', cors({ origin: options.corsOrigins, credentials: false }));
@@ -39,26 +44,11 @@ export function createStandin(options: StandinOptions): Hono {
     });
     await next();
   });
+  app.use('/v2/*', injector());
+  app.use('/v2/partner/*', bearer());
+  for (const routes of routeFiles) app.route('/v2', routes);
 
-  if (options.control) {
-    app.use('/__control/*', async (c, next) => {
-      const address = getConnInfo(c).remote.address ?? '';
-      if (!loopback.test(address))
-        return fail(c, 403, 'FORBIDDEN', 'Control routes answer only on loopback.');
-      await next();
-    });
-    app.post('/__control/reset', (c) => {
-      requestLog.clear();
-      clock.setOffset(0);
-      return c.json({ ok: true });
-    });
-    app.get('/__control/requests', (c) => c.json({ requests: requestLog.all() }));
-    app.post('/__control/clock', async (c) => {
-      const { offsetMs } = await c.req.json<{ offsetMs: number }>();
-      clock.setOffset(Number(offsetMs) || 0);
-      return c.json({ offsetMs: clock.offset() });
-    });
-  }
+  if (options.control) app.route('/', controlRoutes);
 
   app.all('/v2/*', (c) => fail(c, 404, 'NOT_FOUND', 'No such route.'));
   app.all('/__control/*', (c) => fail(c, 404, 'NOT_FOUND', 'No such route.'));
@@ -72,6 +62,7 @@ export function createStandin(options: StandinOptions): Hono {
   }
 
   app.onError((err, c) => {
+    if (err instanceof Refusal) return fail(c, err.status, err.code, err.text, err.details);
     console.error('stand-in error:', err.message);
     return fail(c, 500, 'INTERNAL', 'Something went wrong on the stand-in.');
   });

@@ -1,4 +1,6 @@
 import { parseArgs } from 'node:util';
+import { demoAccountList, startDemo } from './demo.ts';
+import { outbox } from './outbox.ts';
 import { startStandin } from './server.ts';
 
 const { values } = parseArgs({
@@ -18,8 +20,25 @@ const standin = await startStandin(Number(values.port), {
 // Test runners read the first line to learn the port.
 console.log(`stand-in listening on ${standin.url}`);
 
+const stops: (() => void)[] = [];
+if (process.env.STANDIN_DEMO === '1') {
+  console.log(`\n${demoAccountList()}\n`);
+  // Only the demo shows what was "sent", so that a person can sign in with it.
+  stops.push(
+    outbox.listen((message) => {
+      if (message.kind === 'sms') console.log(`\n[SMS to ${message.sms.to}] ${message.sms.text}\n`);
+      else
+        console.log(
+          `\n[Mail to ${message.mail.to}] ${message.mail.subject}\n${message.mail.text}\n`,
+        );
+    }),
+    startDemo(),
+  );
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    for (const stop of stops) stop();
     void standin.close().then(() => process.exit(0));
   });
 }

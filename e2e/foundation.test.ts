@@ -13,7 +13,7 @@ test('the built app loads from the stand-in with no console errors', async () =>
 });
 
 test('an unknown back-end route answers with the error envelope', async () => {
-  const res = await fetch(phone.url('/v2/partner/nothing-here'));
+  const res = await fetch(phone.url('/v2/nothing-here'));
   assert.equal(res.status, 404);
   const body = (await res.json()) as { error: Record<string, unknown> };
   assert.equal(body.error.code, 'NOT_FOUND');

@@ -11,13 +11,13 @@ describe('Gallery', () => {
     for (const { title } of gallerySections) {
       expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
     }
-    await screen.findByText('Colours');
+    await screen.findByText('Colours', {}, { timeout: 5000 });
   });
 
   it('shows all colours, the figure counters and the seven depth sets', async () => {
     render(<Gallery />, { wrapper: ZvProvider });
     const theme = screen.getByRole('region', { name: 'Theme' });
-    await within(theme).findByText('Colours');
+    await within(theme).findByText('Colours', {}, { timeout: 5000 });
     for (const name of zvColorNames) expect(screen.getByTestId(`swatch-${name}`)).toBeVisible();
     for (const name of ['typeFigure', 'typeFigureLarge', 'typeFigureHero']) {
       for (const digits of ['1111', '8888']) {

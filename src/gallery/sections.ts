@@ -11,6 +11,8 @@ const section = (title: string, load: () => Promise<{ default: ComponentType }>)
 
 export const gallerySections: readonly GallerySection[] = [
   section('Theme', () => import('./theme_section')),
+  section('Icons and photos', () => import('./icons_section')),
+  section('Buttons', () => import('./buttons_section')),
   section('Fields and keypad', () => import('./fields_section')),
   section('Navigation', () => import('./nav_section')),
   section('Sheets and snackbars', () => import('./overlays_section')),

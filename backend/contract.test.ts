@@ -1,0 +1,422 @@
+/**
+ * The stand-in against the app's own client: every answer of the sign-in, profile and order routes
+ * goes through the app's `ApiClient` and is read by its records, and every refusal becomes the
+ * failure kind and code that the screens branch on.
+ */
+import { describe, expect, it } from 'vitest';
+import { accessOffText, ApiClient } from '../src/api/client.ts';
+import { ApiException, friendly } from '../src/api/errors.ts';
+import { PartnerApi } from '../src/api/partner_api.ts';
+import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
+import type { SessionStore, Tokens } from '../src/api/session.ts';
+import { fetchTransport } from '../src/api/transport.ts';
+import { kitchenIds } from './fixtures/kitchens.ts';
+import { demoAccounts, memberIds } from './fixtures/members.ts';
+import { orderIds } from './fixtures/orders.ts';
+import { standinFixture } from './testing/harness.ts';
+
+const standin = standinFixture();
+
+class MemoryStore implements SessionStore {
+  tokens: Tokens | undefined;
+  async write(tokens: Tokens) {
+    this.tokens = tokens;
+  }
+  async read() {
+    return this.tokens;
+  }
+  async clear() {
+    this.tokens = undefined;
+  }
+}
+
+function phone() {
+  const store = new MemoryStore();
+  const client = new ApiClient(store, { base: `${standin.url()}/v2`, transport: fetchTransport() });
+  let signedOut = 0;
+  client.signedOut.listen(() => (signedOut += 1));
+  return { api: new PartnerApi(client), client, store, signedOut: () => signedOut };
+}
+
+async function signedIn(username: string) {
+  const account = demoAccounts.find((a) => a.username === username);
+  const device = phone();
+  await device.api.signInWithPassword(username, account?.password ?? '');
+  return device;
+}
+
+/** The failure a call ends with; a reading failure or a success fails the test. */
+async function failure(call: Promise<unknown>): Promise<ApiException> {
+  try {
+    await call;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('the call succeeded');
+}
+
+async function lastSms(): Promise<string> {
+  const sms = await standin.control<{ messages: { text: string }[] }>('GET', 'sms');
+  return /login is (\d{4})\b/.exec(sms.body.messages.at(-1)?.text ?? '')?.[1] ?? '';
+}
+
+async function lastMail(): Promise<string> {
+  const mail = await standin.control<{ messages: { text: string }[] }>('GET', 'mail');
+  return /\b(\d{6})\b/.exec(mail.body.messages.at(-1)?.text ?? '')?.[1] ?? '';
+}
+
+describe('sign-in answers read by the app', () => {
+  it('reads the code challenge and signs a one-kitchen number in', async () => {
+    const device = phone();
+    const challenge = await device.api.requestCode('9845012345');
+    expect(challenge).toEqual({ challengeId: expect.any(String), expiresIn: 300, resendAfter: 30 });
+    const result = await device.api.verifyCode(challenge.challengeId, await lastSms());
+    expect(result).toEqual({ kind: 'SignedIn' });
+    expect((await device.api.me()).id).toBe(kitchenIds.saffron);
+  });
+
+  it('reads the kitchen choice and signs in to the chosen kitchen', async () => {
+    const device = phone();
+    const challenge = await device.api.requestCode('9822034567');
+    const result = await device.api.verifyCode(challenge.challengeId, await lastSms());
+    if (result.kind !== 'ChooseKitchen') throw new Error('expected a choice');
+    expect(result.kitchens.map((k) => [k.id, k.role, k.underReview])).toEqual([
+      [kitchenIds.udupi, 'manager', false],
+      [kitchenIds.modak, 'owner', false],
+    ]);
+    expect(device.store.tokens).toBeUndefined();
+    const kitchen = await device.api.selectKitchen(result.selectToken, kitchenIds.modak);
+    expect(kitchen).toMatchObject({ id: kitchenIds.modak, area: 'Koregaon Park, Pune' });
+    expect((await device.api.me()).role).toBe('owner');
+  });
+
+  it('reads the password sign-in of every account whose access is on', async () => {
+    for (const account of demoAccounts) {
+      if (!account.username || !account.password) continue;
+      if (account.kitchenId === kitchenIds.tulsi || account.kitchenId === kitchenIds.chaat)
+        continue;
+      const device = phone();
+      const kitchen = await device.api.signInWithPassword(account.username, account.password);
+      expect(kitchen.id).toBe(account.kitchenId);
+      expect((await device.api.me()).role).toBe(account.role);
+    }
+  });
+
+  it('reads the forgotten-password answers', async () => {
+    const device = phone();
+    expect(await device.api.forgotPassword('saffron.meera')).toBe(30);
+    await device.api.resetPassword('saffron.meera', await lastMail(), 'Masala-Chai-2026');
+    expect((await device.api.signInWithPassword('saffron.meera', 'Masala-Chai-2026')).id).toBe(
+      kitchenIds.saffron,
+    );
+  });
+});
+
+describe('sign-in refusals as the screens see them', () => {
+  it('a wrong code is invalid with attempts left; the fifth is too many', async () => {
+    const device = phone();
+    const { challengeId } = await device.api.requestCode('9845012345');
+    const wrong = String((Number(await lastSms()) + 1) % 10000).padStart(4, '0');
+    const first = await failure(device.api.verifyCode(challengeId, wrong));
+    expect(first).toMatchObject({
+      failure: 'invalid',
+      code: 'CODE_INVALID',
+      details: { attemptsLeft: 4 },
+    });
+    for (let i = 0; i < 3; i += 1) await failure(device.api.verifyCode(challengeId, wrong));
+    expect((await failure(device.api.verifyCode(challengeId, wrong))).failure).toBe('tooMany');
+  });
+
+  it.each([
+    ['an unknown number', '9000000001', 'invalid'],
+    ['a second code too soon', '9845012345', 'tooMany'],
+  ])('the phone page shows %s inline', async (_, digits, kind) => {
+    const device = phone();
+    if (kind === 'tooMany') await device.api.requestCode(digits);
+    const e = await failure(device.api.requestCode(digits));
+    expect(e.failure).toBe(kind);
+    expect(friendly(e)).not.toBe('Something went wrong. Please try again.');
+  });
+
+  it('an expired kitchen choice carries "SELECT_EXPIRED"', async () => {
+    const device = phone();
+    const { challengeId } = await device.api.requestCode('9822034567');
+    const result = await device.api.verifyCode(challengeId, await lastSms());
+    if (result.kind !== 'ChooseKitchen') throw new Error('expected a choice');
+    await standin.control('POST', 'clock', { offsetMs: 10 * 60_000 });
+    const e = await failure(device.api.selectKitchen(result.selectToken, kitchenIds.udupi));
+    expect(e.code).toBe('SELECT_EXPIRED');
+  });
+
+  it('a wrong password is invalid with the back end’s text, never signed out', async () => {
+    const e = await failure(phone().api.signInWithPassword('saffron.meera', 'nope-nope-1'));
+    expect(e.failure).toBe('invalid');
+    expect(friendly(e)).toBe('That username and password don’t match.');
+  });
+
+  it('an access-off sign-in gives "ACCESS_OFF" with its message, or the generic text', async () => {
+    const tulsi = await failure(phone().api.signInWithPassword('tulsi.vikram', 'Pithla-Bhakri-55'));
+    expect(tulsi).toMatchObject({ failure: 'server', code: 'ACCESS_OFF' });
+    expect(friendly(tulsi)).toMatch(/renewed licence/);
+    const chaat = await failure(
+      phone().api.signInWithPassword('chaat.pooja', 'Pani-Puri-Corner-8'),
+    );
+    expect(chaat.code).toBe('ACCESS_OFF');
+    expect(friendly(chaat)).toBe('Something went wrong. Please try again.');
+  });
+
+  it('a wrong reset code and a weak password are invalid', async () => {
+    const device = phone();
+    await device.api.forgotPassword('udupi.suresh');
+    const code = await lastMail();
+    const wrong = await failure(
+      device.api.resetPassword(
+        'udupi.suresh',
+        code === '000000' ? '111111' : '000000',
+        'Good-Pass-2026',
+      ),
+    );
+    expect(wrong.failure).toBe('invalid');
+    expect((await failure(device.api.resetPassword('udupi.suresh', code, 'weak'))).failure).toBe(
+      'invalid',
+    );
+  });
+});
+
+describe('profile, store and hours read by the app', () => {
+  it('reads every fixture profile', async () => {
+    const seen = [];
+    for (const memberId of Object.values(memberIds)) {
+      const device = phone();
+      const tokens = await standin.tokensOf(memberId);
+      await device.client.startSession(tokens);
+      if (memberId === memberIds.vikram || memberId === memberIds.pooja) continue;
+      seen.push(await device.api.me());
+    }
+    expect(seen.some((p) => p.needsPassword)).toBe(true);
+    expect(seen.some((p) => p.codOff && p.codOffReason)).toBe(true);
+    expect(seen.some((p) => p.underReview)).toBe(true);
+    expect(seen.some((p) => p.nextOpening instanceof Date)).toBe(true);
+    expect(new Set(seen.map((p) => p.role))).toEqual(new Set(['owner', 'manager', 'kitchen']));
+  });
+
+  it('reads the store answers: paused for minutes, until the next opening, and open', async () => {
+    const meera = await signedIn('saffron.meera');
+    const paused = await meera.api.setOpen(false, { reason: 'Too busy', minutes: 45 });
+    expect(paused.isOpen).toBe(false);
+    expect(paused.pause?.until).toBeInstanceOf(Date);
+    const indefinite = await meera.api.setOpen(false, { reason: 'Short of staff' });
+    expect(indefinite.pause).toEqual({ reason: 'Short of staff', until: undefined });
+    expect((await meera.api.setOpen(true)).isOpen).toBe(true);
+
+    const arjun = await signedIn('modak.arjun');
+    const untilOpening = await arjun.api.setOpen(false, {
+      reason: 'Closing early',
+      untilOpening: true,
+    });
+    expect(untilOpening.pause?.until?.getTime()).toBe(untilOpening.nextOpening?.getTime());
+  });
+
+  it('reads, writes and removes the opening hours as a week map', async () => {
+    const arjun = await signedIn('modak.arjun');
+    const stored = await arjun.api.hours();
+    expect([...(stored?.keys() ?? [])]).toEqual(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']);
+    const week = new Map([
+      ['mon', [{ from: '10:00', to: '22:00' }]],
+      ['tue', []],
+      ['wed', [{ from: '10:00', to: '22:00' }]],
+      ['thu', [{ from: '10:00', to: '22:00' }]],
+      ['fri', [{ from: '10:00', to: '22:00' }]],
+      ['sat', [{ from: '10:00', to: '22:00' }]],
+      ['sun', []],
+    ]);
+    expect(await arjun.api.setHours(week)).toEqual(week);
+    expect(await arjun.api.setHours(undefined)).toBeUndefined();
+    expect(await arjun.api.hours()).toBeUndefined();
+  });
+
+  it('takes the answers the app ignores: devices and credentials', async () => {
+    const device = phone();
+    await device.client.startSession(await standin.tokensOf(memberIds.ravi));
+    await device.api.registerDevice('fcm-token-1');
+    await device.api.unregisterDevice('fcm-token-1');
+    await device.api.setCredentials({
+      username: 'annapurna.ravi',
+      password: 'Ragi-Mudde-2025',
+      email: 'ravi@annapurnamess.in',
+    });
+    expect((await device.api.me()).needsPassword).toBe(false);
+  });
+
+  it('maps the store, hours and credentials refusals to their kinds', async () => {
+    const sneha = await signedIn('greenleaf.sneha');
+    expect((await failure(sneha.api.setOpen(true))).failure).toBe('conflict');
+    const ramesh = await signedIn('saffron.ramesh');
+    const role = await failure(ramesh.api.hours());
+    expect([role.failure, role.code]).toEqual(['server', 'ROLE_FORBIDDEN']);
+    const arjun = await signedIn('modak.arjun');
+    const bad = await failure(
+      arjun.api.setHours(new Map([['mon', [{ from: '22:00', to: '10:00' }]]])),
+    );
+    expect(bad.failure).toBe('invalid');
+    const taken = await failure(
+      arjun.api.setCredentials({
+        username: 'saffron.meera',
+        password: 'Ukadiche-Modak-22',
+        email: 'a@b.in',
+      }),
+    );
+    expect(taken.failure).toBe('conflict');
+  });
+});
+
+describe('orders read by the app', () => {
+  it('reads the live board of every kitchen with orders', async () => {
+    for (const username of ['saffron.meera', 'udupi.suresh', 'modak.arjun']) {
+      const device = await signedIn(username);
+      const page = OrderPage.fromJson((await device.api.liveOrdersJson()).json);
+      expect(page.today).toBeDefined();
+      if (username === 'saffron.meera') expect(page.newCount).toBe(2);
+      else expect(page.newCount).toBe(0);
+    }
+  });
+
+  it('reads the upcoming orders, every history page and every order alone', async () => {
+    const meera = await signedIn('saffron.meera');
+    const upcoming = await meera.api.upcoming();
+    expect(upcoming.items.map((o) => o.id)).toEqual([...orderIds.saffronUpcoming]);
+    const history: KitchenOrder[] = [];
+    let before: string | undefined;
+    do {
+      const page = await meera.api.history({ before });
+      history.push(...page.items);
+      before = page.nextBefore;
+    } while (before);
+    expect(history).toHaveLength(orderIds.saffronHistoryCount);
+    const live = OrderPage.fromJson((await meera.api.liveOrdersJson()).json).items;
+    for (const order of [...live, ...upcoming.items, ...history]) {
+      expect((await meera.api.order(order.id)).id).toBe(order.id);
+    }
+    expect(new Set(history.map((o) => o.stopped?.kind ?? o.status))).toEqual(
+      new Set(['delivered', 'rejected', 'cancelled', 'missed']),
+    );
+  });
+
+  it('reads the answers of accept, more time, ready and reject', async () => {
+    const meera = await signedIn('saffron.meera');
+    const [first, second] = orderIds.saffronNew;
+    const accepted = await meera.api.accept(first, 20);
+    expect([accepted.status, accepted.prepMinutes]).toEqual(['preparing', 20]);
+    const later = await meera.api.moreTime(first);
+    expect(later.readyDueAt?.getTime()).toBe((accepted.readyDueAt?.getTime() ?? 0) + 5 * 60_000);
+    const ready = await meera.api.ready(first);
+    expect(ready.status).toBe('ready');
+    expect(ready.rider?.phone).toMatch(/^\+91\d{10}$/);
+    const rejected = await meera.api.reject(second, 'busy');
+    expect(rejected.stopped).toEqual({
+      kind: 'rejected',
+      by: 'kitchen',
+      reason: 'Kitchen too busy',
+    });
+  });
+
+  it('reads an order in each state the control routes can move it to', async () => {
+    const meera = await signedIn('saffron.meera');
+    for (const status of ['on_the_way', 'delivered', 'missed', 'cancelled', 'placed']) {
+      await standin.control('POST', `orders/${orderIds.saffronPreparing}/move`, {
+        status,
+        by: 'zelvora',
+      });
+      await meera.api.order(orderIds.saffronPreparing);
+    }
+    await standin.control('POST', 'orders', {
+      kitchenId: kitchenIds.saffron,
+      scheduledInMinutes: 90,
+    });
+    expect((await meera.api.upcoming()).items).toHaveLength(3);
+  });
+
+  it('maps the order refusals to their kinds', async () => {
+    const meera = await signedIn('saffron.meera');
+    await meera.api.accept(orderIds.saffronNew[0], 20);
+    const notNew = await failure(meera.api.accept(orderIds.saffronNew[0], 20));
+    expect([notNew.failure, notNew.code]).toEqual(['conflict', 'NOT_NEW']);
+    expect(friendly(notNew)).toMatch(/#4795/);
+    const elsewhere = await failure(meera.api.order(orderIds.udupiPreparing));
+    expect(elsewhere.failure).toBe('notFound');
+    const notPreparing = await failure(meera.api.ready(orderIds.saffronReady));
+    expect(notPreparing.failure).toBe('conflict');
+  });
+});
+
+describe('the session as the client keeps it', () => {
+  it('renews an expired access token once and goes on', async () => {
+    const meera = await signedIn('saffron.meera');
+    const before = meera.store.tokens;
+    await standin.control('POST', 'expire-access', {});
+    expect((await meera.api.me()).id).toBe(kitchenIds.saffron);
+    expect(meera.store.tokens?.refreshToken).not.toBe(before?.refreshToken);
+    const log = await standin.control<{ requests: { path: string }[] }>('GET', 'requests');
+    expect(log.body.requests.filter((r) => r.path === '/v2/auth/refresh')).toHaveLength(1);
+  });
+
+  it('signs out when the refresh is refused', async () => {
+    const meera = await signedIn('saffron.meera');
+    await standin.control('POST', 'expire-access', {});
+    await standin.control('POST', 'revoke-refresh', {});
+    const e = await failure(meera.api.me());
+    expect([e.failure, e.code]).toEqual(['signedOut', 'AUTH_REQUIRED']);
+    expect(meera.signedOut()).toBe(1);
+    expect(meera.store.tokens).toBeUndefined();
+  });
+
+  it('signs out with the access-off message, or the built-in text without one', async () => {
+    const meera = await signedIn('saffron.meera');
+    await standin.control('POST', 'access', {
+      kitchenId: kitchenIds.saffron,
+      on: false,
+      message: 'Paused while we check a complaint.',
+    });
+    const e = await failure(meera.api.liveOrdersJson());
+    expect([e.failure, e.code]).toEqual(['server', 'ACCESS_OFF']);
+    expect(meera.client.accessOffMessage).toBe('Paused while we check a complaint.');
+    expect(meera.signedOut()).toBe(1);
+
+    await standin.control('POST', 'access', { kitchenId: kitchenIds.saffron, on: false });
+    const device = phone();
+    await device.client.startSession(await standin.tokensOf(memberIds.meera));
+    await failure(device.api.me());
+    expect(device.client.accessOffMessage).toBe(accessOffText);
+  });
+
+  it('ends the session on the back end at sign-out', async () => {
+    const meera = await signedIn('saffron.meera');
+    const tokens = meera.store.tokens;
+    await meera.api.signOut();
+    expect(meera.store.tokens).toBeUndefined();
+    const refresh = await standin.api('POST', '/auth/refresh', {
+      body: { refreshToken: tokens?.refreshToken },
+    });
+    expect(refresh.status).toBe(401);
+  });
+
+  it('turns a server page and a dropped connection into server and offline failures', async () => {
+    const meera = await signedIn('saffron.meera');
+    await standin.control('POST', 'inject', {
+      method: 'GET',
+      path: '/partner/me',
+      status: 502,
+      text: '<html>Bad gateway</html>',
+      contentType: 'text/html',
+    });
+    const html = await failure(meera.api.me());
+    expect([html.failure, html.status, friendly(html)]).toEqual([
+      'server',
+      502,
+      'Something went wrong. Please try again.',
+    ]);
+    await standin.control('POST', 'inject', { method: 'GET', path: '/partner/me', drop: true });
+    expect((await failure(meera.api.me())).failure).toBe('offline');
+  });
+});

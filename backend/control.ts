@@ -1,0 +1,291 @@
+/**
+ * Control routes for tests and the demo: on only with STANDIN_CONTROL=1, loopback only. Bodies are
+ * JSON; times are ISO texts (the request log's `at` is epoch milliseconds); every answer is JSON.
+ * A bad body gets the error envelope with 400.
+ *
+ * POST   /__control/reset        fixtures again; clock offset 0; empty request log, outboxes, injections
+ * GET    /__control/requests     {requests: [{method, path, query, headers (names only), body, at}]}
+ * POST   /__control/clock        {offsetMs}: the stand-in's clock runs offsetMs ahead of real time
+ * GET    /__control/sms          {messages: [{to, text, at}]}, oldest first (the sign-in codes)
+ * GET    /__control/mail         {messages: [{to, subject, text, at}]}, oldest first (reset codes)
+ * POST   /__control/sign-in      {memberId} → {accessToken, refreshToken}: a session without the screens
+ * POST   /__control/orders       place an order → the order as GET /v2/partner/orders/{id} answers it:
+ *                                {kitchenId, id?, customer?, items?: [{dishId, quantity?, plate?}],
+ *                                 note?, payment?: "online"|"cash", paid?, acceptMinutes?,
+ *                                 scheduledFor? | scheduledInMinutes?, ringsAt? | ringsInMinutes?}
+ *                                (scheduled orders ring 45 minutes before they are due unless told)
+ * POST   /__control/orders/:id/move  {status, by?, reason?, prepMinutes?} → the order; status is one
+ *                                of placed, preparing, ready, on_the_way, delivered, rejected,
+ *                                cancelled, missed; by ("customer", "zelvora", "kitchen") for cancelled
+ * POST   /__control/expire-access   {accessToken?} → {expired}: that token, or every session's
+ * POST   /__control/revoke-refresh  {refreshToken?} → {revoked}: that token, or every session's;
+ *                                the access token keeps working until it expires
+ * POST   /__control/access       {kitchenId, on, message?} → {kitchenId, on, message}: switches the
+ *                                kitchen's access; off without a message sends "message": null
+ * POST   /__control/inject       {method, path, query?, times? (1), status?, json? | text?,
+ *                                 contentType?, delayMs?, drop?} → {injections}: the next `times`
+ *                                calls of that method ("*" for any) and /v2 path ("*" one segment,
+ *                                "**" any) wait delayMs, then drop the connection, or answer status
+ *                                with the json or raw text, or (with no status) reach the route
+ * GET    /__control/inject       {injections}: those still waiting
+ * DELETE /__control/inject       {injections: []}
+ */
+import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { sessionByAccess, sessionByRefresh, startSession } from './auth.ts';
+import {
+  flag,
+  optionalFlag,
+  optionalInt,
+  optionalText,
+  readBody,
+  text,
+  type Body,
+} from './body.ts';
+import { clock } from './clock.ts';
+import { fail, refuse } from './envelope.ts';
+import type { StandinEnv } from './env.ts';
+import { injections, type Injection } from './injection.ts';
+import { iso, minuteMs } from './ist.ts';
+import { moveTo, placeOrder, type MoveTarget, type PlaceOptions } from './order_flow.ts';
+import { orderJson } from './orders.ts';
+import { outbox } from './outbox.ts';
+import type { SessionRecord, StoppedBy } from './records.ts';
+import { requestLog } from './request_log.ts';
+import { resetStandin } from './reset.ts';
+import { db } from './state.ts';
+
+const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+const moveTargets: readonly MoveTarget[] = [
+  'placed',
+  'preparing',
+  'ready',
+  'on_the_way',
+  'delivered',
+  'rejected',
+  'cancelled',
+  'missed',
+];
+const stoppedBy: readonly StoppedBy[] = ['kitchen', 'customer', 'zelvora'];
+
+function bad(message: string) {
+  return refuse(400, 'BAD_CONTROL', message);
+}
+
+function time(body: Body, isoKey: string, minutesKey: string, now: number): number | undefined {
+  const at = optionalText(body, isoKey);
+  const minutes = body[minutesKey];
+  if (at !== undefined) {
+    const ms = Date.parse(at);
+    if (Number.isNaN(ms)) throw bad(`“${isoKey}” must be an ISO date-time.`);
+    return ms;
+  }
+  if (minutes === undefined || minutes === null) return undefined;
+  if (typeof minutes !== 'number' || !Number.isFinite(minutes)) {
+    throw bad(`“${minutesKey}” must be a number.`);
+  }
+  return now + minutes * minuteMs;
+}
+
+function placeOptions(body: Body, now: number): PlaceOptions {
+  const options: PlaceOptions = {};
+  const id = optionalText(body, 'id');
+  if (id !== undefined) {
+    if (!/^[A-Za-z0-9_-]{1,128}$/.test(id))
+      throw bad('“id” may hold only letters, digits, _ and -.');
+    options.id = id;
+  }
+  const customer = optionalText(body, 'customer');
+  if (customer !== undefined) options.customer = customer;
+  const note = optionalText(body, 'note');
+  if (note !== undefined) options.note = note;
+  const payment = optionalText(body, 'payment');
+  if (payment !== undefined) {
+    if (payment !== 'online' && payment !== 'cash') throw bad('“payment” is online or cash.');
+    options.payment = payment;
+  }
+  const paid = optionalFlag(body, 'paid');
+  if (paid !== undefined) options.paid = paid;
+  const acceptMinutes = optionalInt(body, 'acceptMinutes');
+  if (acceptMinutes !== undefined) options.acceptMinutes = acceptMinutes;
+  const scheduledFor = time(body, 'scheduledFor', 'scheduledInMinutes', now);
+  if (scheduledFor !== undefined) options.scheduledFor = scheduledFor;
+  const ringsAt = time(body, 'ringsAt', 'ringsInMinutes', now);
+  if (ringsAt !== undefined) options.ringsAt = ringsAt;
+  if (body.items !== undefined) {
+    if (!Array.isArray(body.items) || body.items.length === 0) {
+      throw bad('“items” is a non-empty list.');
+    }
+    options.lines = body.items.map((item: unknown) => {
+      const line = (item ?? {}) as Body;
+      const plate = optionalText(line, 'plate') ?? null;
+      if (plate !== null && plate !== 'half' && plate !== 'full')
+        throw bad('“plate” is half or full.');
+      return { dishId: text(line, 'dishId'), quantity: optionalInt(line, 'quantity') ?? 1, plate };
+    });
+  }
+  return options;
+}
+
+function sessionsMatching(
+  token: string | undefined,
+  find: (t: string) => SessionRecord | undefined,
+) {
+  if (token === undefined) return [...db().sessions.values()];
+  const one = find(token);
+  return one ? [one] : [];
+}
+
+function injection(body: Body): Injection {
+  const method = text(body, 'method');
+  const path = text(body, 'path');
+  if (!path.startsWith('/')) throw bad('“path” starts with "/".');
+  const times = optionalInt(body, 'times') ?? 1;
+  if (times < 1) throw bad('“times” is at least 1.');
+  const out: Injection = { method, path, query: {}, remaining: times };
+  if (body.query !== undefined) {
+    if (typeof body.query !== 'object' || body.query === null || Array.isArray(body.query)) {
+      throw bad('“query” is an object of texts.');
+    }
+    for (const [key, value] of Object.entries(body.query)) {
+      if (typeof value !== 'string') throw bad('“query” is an object of texts.');
+      out.query[key] = value;
+    }
+  }
+  const status = optionalInt(body, 'status');
+  if (status !== undefined) {
+    if (status < 200 || status > 599) throw bad('“status” is from 200 to 599.');
+    out.status = status;
+  }
+  if ('json' in body) out.json = body.json;
+  const raw = optionalText(body, 'text');
+  if (raw !== undefined) out.text = raw;
+  const contentType = optionalText(body, 'contentType');
+  if (contentType !== undefined) out.contentType = contentType;
+  const delayMs = optionalInt(body, 'delayMs');
+  if (delayMs !== undefined) {
+    if (delayMs < 0 || delayMs > 120_000) throw bad('“delayMs” is from 0 to 120000.');
+    out.delayMs = delayMs;
+  }
+  if (optionalFlag(body, 'drop')) out.drop = true;
+  const hasBody = 'json' in out || out.text !== undefined;
+  if (hasBody && out.status === undefined) throw bad('A body needs a “status”.');
+  if ('json' in out && out.text !== undefined) throw bad('Give “json” or “text”, not both.');
+  if ((status === 204 || status === 304) && hasBody) {
+    throw bad(`A ${status} answer has no body.`);
+  }
+  if (out.drop && out.status !== undefined) throw bad('A dropped connection has no “status”.');
+  if (!out.drop && out.status === undefined && out.delayMs === undefined) {
+    throw bad('Give a “status”, a “delayMs” or “drop”.');
+  }
+  return out;
+}
+
+export const controlRoutes = new Hono<StandinEnv>();
+
+controlRoutes.use('/__control/*', async (c, next) => {
+  const address = getConnInfo(c).remote.address ?? '';
+  if (!loopback.test(address)) {
+    return fail(c, 403, 'FORBIDDEN', 'Control routes answer only on loopback.');
+  }
+  await next();
+});
+
+controlRoutes.post('/__control/reset', (c) => {
+  resetStandin();
+  return c.json({ ok: true });
+});
+
+controlRoutes.get('/__control/requests', (c) => c.json({ requests: requestLog.all() }));
+
+controlRoutes.post('/__control/clock', async (c) => {
+  const offsetMs = (await readBody(c)).offsetMs;
+  if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) {
+    throw bad('“offsetMs” must be a number.');
+  }
+  clock.setOffset(offsetMs);
+  return c.json({ offsetMs: clock.offset() });
+});
+
+controlRoutes.get('/__control/sms', (c) =>
+  c.json({ messages: outbox.sms().map((m) => ({ ...m, at: iso(m.at) })) }),
+);
+
+controlRoutes.get('/__control/mail', (c) =>
+  c.json({ messages: outbox.mail().map((m) => ({ ...m, at: iso(m.at) })) }),
+);
+
+controlRoutes.post('/__control/sign-in', async (c) => {
+  const member = db().members.get(text(await readBody(c), 'memberId'));
+  if (!member) throw refuse(404, 'MEMBER_NOT_FOUND', 'No such member.');
+  return c.json(startSession(member, clock.now()));
+});
+
+controlRoutes.post('/__control/orders', async (c) => {
+  const body = await readBody(c);
+  const now = clock.now();
+  const kitchen = db().kitchens.get(text(body, 'kitchenId'));
+  if (!kitchen) throw refuse(404, 'KITCHEN_NOT_FOUND', 'No such kitchen.');
+  const order = placeOrder(kitchen.id, placeOptions(body, now), now);
+  return c.json(orderJson(order, kitchen, now));
+});
+
+controlRoutes.post('/__control/orders/:id/move', async (c) => {
+  const body = await readBody(c);
+  const state = db();
+  const order = state.orders.get(c.req.param('id'));
+  if (!order) throw refuse(404, 'ORDER_NOT_FOUND', 'No such order.');
+  const status = text(body, 'status') as MoveTarget;
+  if (!moveTargets.includes(status)) throw bad(`“status” is one of ${moveTargets.join(', ')}.`);
+  const by = optionalText(body, 'by') as StoppedBy | undefined;
+  if (by !== undefined && !stoppedBy.includes(by))
+    throw bad('“by” is kitchen, customer or zelvora.');
+  const now = clock.now();
+  const options: Parameters<typeof moveTo>[2] = {};
+  if (by !== undefined) options.by = by;
+  const reason = optionalText(body, 'reason');
+  if (reason !== undefined) options.reason = reason;
+  const prepMinutes = optionalInt(body, 'prepMinutes');
+  if (prepMinutes !== undefined) options.prepMinutes = prepMinutes;
+  moveTo(order, status, options, now);
+  const kitchen = state.kitchens.get(order.kitchenId);
+  if (!kitchen) throw new Error(`order ${order.id} has no kitchen`);
+  return c.json(orderJson(order, kitchen, now));
+});
+
+controlRoutes.post('/__control/expire-access', async (c) => {
+  const token = optionalText(await readBody(c), 'accessToken');
+  const now = clock.now();
+  const sessions = sessionsMatching(token, sessionByAccess);
+  for (const session of sessions) session.accessExpiresAt = now - 1;
+  return c.json({ expired: sessions.length });
+});
+
+controlRoutes.post('/__control/revoke-refresh', async (c) => {
+  const token = optionalText(await readBody(c), 'refreshToken');
+  const sessions = sessionsMatching(token, sessionByRefresh);
+  for (const session of sessions) session.refreshExpiresAt = 0;
+  return c.json({ revoked: sessions.length });
+});
+
+controlRoutes.post('/__control/access', async (c) => {
+  const body = await readBody(c);
+  const kitchen = db().kitchens.get(text(body, 'kitchenId'));
+  if (!kitchen) throw refuse(404, 'KITCHEN_NOT_FOUND', 'No such kitchen.');
+  const on = flag(body, 'on');
+  kitchen.access = { on, message: on ? null : (optionalText(body, 'message') ?? null) };
+  return c.json({ kitchenId: kitchen.id, ...kitchen.access });
+});
+
+controlRoutes.post('/__control/inject', async (c) => {
+  injections.add(injection(await readBody(c)));
+  return c.json({ injections: injections.list() });
+});
+
+controlRoutes.get('/__control/inject', (c) => c.json({ injections: injections.list() }));
+
+controlRoutes.delete('/__control/inject', (c) => {
+  injections.clear();
+  return c.json({ injections: [] });
+});

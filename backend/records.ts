@@ -1,0 +1,151 @@
+import type { DayKey } from './ist.ts';
+
+/** The records the stand-in keeps in memory. Times are epoch milliseconds; amounts are paise. */
+
+export type Role = 'owner' | 'manager' | 'kitchen';
+
+export interface TimeRange {
+  from: string;
+  to: string;
+}
+
+export type Week = Record<DayKey, TimeRange[]>;
+
+export interface KitchenRecord {
+  id: string;
+  name: string;
+  area: string;
+  address: string;
+  image: string | null;
+  rating: number | null;
+  ratingCount: number;
+  underReview: boolean;
+  /** The current pause; `until` null means until the switch is turned on again. */
+  pause: { reason: string | null; until: number | null } | null;
+  /** None means the kitchen set no hours: it takes orders whenever it is switched on. */
+  hours: Week | null;
+  codOff: { reason: string | null } | null;
+  access: { on: boolean; message: string | null };
+  commissionPercent: number;
+  nextOrderNumber: number;
+}
+
+export interface MemberRecord {
+  id: string;
+  kitchenId: string;
+  role: Role;
+  name: string;
+  /** Ten digits, without the country code. */
+  phone: string;
+  username: string | null;
+  email: string | null;
+  passwordHash: string | null;
+  needsPassword: boolean;
+}
+
+export interface DishRecord {
+  id: string;
+  productId: string;
+  name: string;
+  description: string | null;
+  pricePaise: number;
+  halfPlatePaise: number | null;
+  readyInMinutes: number;
+}
+
+export type OrderStatus =
+  'placed' | 'preparing' | 'ready' | 'on_the_way' | 'delivered' | 'rejected' | 'cancelled';
+
+export type OrderStep =
+  'placed' | 'accepted' | 'ready' | 'picked' | 'delivered' | 'rejected' | 'cancelled' | 'missed';
+
+export type StopKind = 'rejected' | 'cancelled' | 'missed';
+export type StoppedBy = 'kitchen' | 'customer' | 'zelvora';
+
+export interface OrderLine {
+  dishId: string;
+  name: string;
+  quantity: number;
+  plate: 'half' | 'full' | null;
+  /** Price of one plate. */
+  unitPaise: number;
+}
+
+export interface Rider {
+  name: string;
+  /** "+91" and ten digits. */
+  phone: string;
+}
+
+export interface OrderRecord {
+  id: string;
+  kitchenId: string;
+  number: string;
+  status: OrderStatus;
+  placedAt: number;
+  scheduledFor: number | null;
+  ringsAt: number | null;
+  acceptBy: number | null;
+  prepMinutes: number | null;
+  readyDueAt: number | null;
+  customer: string;
+  lines: OrderLine[];
+  note: string | null;
+  payment: 'online' | 'cash';
+  paid: boolean;
+  discountPaise: number;
+  deliveryFeePaise: number;
+  rider: Rider | null;
+  deliveryIssue: string | null;
+  stopped: { kind: StopKind; by: StoppedBy | null; reason: string | null } | null;
+  timeline: { step: OrderStep; at: number; by: string | null }[];
+}
+
+export interface NotificationRecord {
+  id: string;
+  kitchenId: string;
+  kind: 'order' | 'payout' | 'team' | 'review';
+  title: string;
+  message: string | null;
+  orderId: string | null;
+  read: boolean;
+  at: number;
+}
+
+export interface DeviceRecord {
+  memberId: string;
+  token: string;
+  platform: string;
+}
+
+/** A signed-in phone. Tokens are kept only as hashes. */
+export interface SessionRecord {
+  id: string;
+  memberId: string;
+  accessHash: string;
+  accessExpiresAt: number;
+  refreshHash: string;
+  refreshExpiresAt: number;
+  revoked: boolean;
+}
+
+/** An SMS code sent for sign-in. */
+export interface ChallengeRecord {
+  phone: string;
+  codeHash: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+/** A verified number that serves several kitchens, waiting for the choice. */
+export interface SelectRecord {
+  memberIds: string[];
+  expiresAt: number;
+}
+
+/** An e-mailed password reset code. */
+export interface ResetRecord {
+  codeHash: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}

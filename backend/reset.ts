@@ -1,0 +1,15 @@
+import { clock } from './clock.ts';
+import { seed } from './fixtures/seed.ts';
+import { injections } from './injection.ts';
+import { outbox } from './outbox.ts';
+import { requestLog } from './request_log.ts';
+import { replaceState } from './state.ts';
+
+/** Back to the fixtures: real time, no logs, no outboxes, no injections, fresh kitchens. */
+export function resetStandin(): void {
+  clock.setOffset(0);
+  requestLog.clear();
+  outbox.clear();
+  injections.clear();
+  replaceState(seed(clock.now()));
+}

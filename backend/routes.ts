@@ -1,0 +1,19 @@
+import type { Hono } from 'hono';
+import type { StandinEnv } from './env.ts';
+import { contactRoutes } from './routes/contacts.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { signinRoutes } from './routes/signin.ts';
+
+/**
+ * Every route file of the back end, mounted under /v2 in this order. A new feature adds its file
+ * here; routes under /partner/ get the caller's kitchen and member from `c.get('auth')`.
+ */
+export const routeFiles: Hono<StandinEnv>[] = [
+  signinRoutes,
+  contactRoutes,
+  profileRoutes,
+  orderRoutes,
+  notificationRoutes,
+];

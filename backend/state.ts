@@ -1,0 +1,50 @@
+import type {
+  ChallengeRecord,
+  DeviceRecord,
+  DishRecord,
+  KitchenRecord,
+  MemberRecord,
+  NotificationRecord,
+  OrderRecord,
+  ResetRecord,
+  SelectRecord,
+  SessionRecord,
+} from './records.ts';
+
+/** Failed tries of one kind for one key (a username, a challenge) within a window. */
+export interface Tries {
+  count: number;
+  since: number;
+}
+
+/** Everything the stand-in knows; rebuilt from the fixtures by every reset. */
+export interface State {
+  kitchens: Map<string, KitchenRecord>;
+  members: Map<string, MemberRecord>;
+  menus: Map<string, DishRecord[]>;
+  orders: Map<string, OrderRecord>;
+  notifications: NotificationRecord[];
+  devices: DeviceRecord[];
+  sessions: Map<string, SessionRecord>;
+  /** By the hash of the challenge id. */
+  challenges: Map<string, ChallengeRecord>;
+  /** By the hash of the select token. */
+  selects: Map<string, SelectRecord>;
+  /** By member id. */
+  resets: Map<string, ResetRecord>;
+  /** When a code or a reset mail was last sent, by phone number or member id. */
+  lastSent: Map<string, number>;
+  tries: Map<string, Tries>;
+  counters: { order: number; notification: number; session: number };
+}
+
+let current: State | undefined;
+
+export function db(): State {
+  if (!current) throw new Error('The stand-in state is used before it was seeded.');
+  return current;
+}
+
+export function replaceState(next: State): void {
+  current = next;
+}

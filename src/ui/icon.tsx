@@ -1,0 +1,366 @@
+import {
+  ArrowLeft,
+  ArrowRight,
+  Bell,
+  BellRing,
+  Calendar,
+  Camera,
+  ChartColumn,
+  Check,
+  ChevronDown,
+  ChevronRight,
+  CircleCheck,
+  CircleExclamationPoint,
+  CircleQuestionMark,
+  Clapperboard,
+  Clock,
+  Coins,
+  CreditCard,
+  Delete,
+  Ellipsis,
+  Eye,
+  EyeOff,
+  File,
+  Funnel,
+  Hourglass,
+  Image,
+  Info,
+  Landmark,
+  LocateFixed,
+  Lock,
+  LogOut,
+  MapPin,
+  MessageCircle,
+  Motorbike,
+  Package,
+  Pause,
+  Phone,
+  Play,
+  Plus,
+  RefreshCw,
+  Reply,
+  Search,
+  Settings,
+  Shield,
+  ShoppingBag,
+  Star,
+  Store,
+  Timer,
+  Trash,
+  Undo2,
+  Upload,
+  Utensils,
+  Video,
+  Volume2,
+  Wallet,
+  WifiOff,
+  X,
+  type LucideProps,
+} from 'lucide-react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useZv } from '../theme/zv_context';
+import { zvVar } from '../theme/zv_theme';
+import { safeAddress } from '../util/safe_address';
+import { Skeleton } from './feedback';
+
+/** The app's icons, in declaration order. */
+export const zvIcons = Object.freeze([
+  'alert',
+  'arrow',
+  'back',
+  'bag',
+  'bank',
+  'bell',
+  'bike',
+  'calendar',
+  'camera',
+  'card',
+  'chart',
+  'check',
+  'checkCircle',
+  'chevDown',
+  'chevRight',
+  'clock',
+  'close',
+  'coin',
+  'delete',
+  'document',
+  'eye',
+  'eyeOff',
+  'filter',
+  'help',
+  'hourglass',
+  'image',
+  'info',
+  'locate',
+  'lock',
+  'logout',
+  'message',
+  'moreHorizontal',
+  'package',
+  'pause',
+  'phone',
+  'pin',
+  'play',
+  'plus',
+  'reels',
+  'refresh',
+  'reply',
+  'ring',
+  'search',
+  'settings',
+  'shield',
+  'star',
+  'starFilled',
+  'store',
+  'thali',
+  'timer',
+  'trash',
+  'undo',
+  'upload',
+  'utensils',
+  'video',
+  'volume',
+  'wallet',
+  'wifiOff',
+] as const);
+
+export type ZvIcons = (typeof zvIcons)[number];
+
+/** The drawing's file name: the member in lower case, words joined by hyphens ("file" for `document`). */
+export function zvIconFile(icon: ZvIcons): string {
+  if (icon === 'document') return 'file';
+  return icon.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** Where the drawing lives among the app's assets. */
+export const zvIconAsset = (icon: ZvIcons): string => `assets/icons/${zvIconFile(icon)}.svg`;
+
+// A plate with its bowls and a heap of rice, seen from above: no stock icon draws a thali.
+function Thali({ size = 24, color = 'currentColor', strokeWidth = 2, ...rest }: LucideProps) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      {...rest}
+    >
+      <circle cx="12" cy="12" r="10" />
+      <circle cx="15.2" cy="9" r="3" />
+      <circle cx="8.4" cy="8.6" r="1.9" />
+      <circle cx="8.2" cy="14.6" r="1.9" />
+      <path d="M12.4 17.2c.4-1.9 1.7-3 3.3-3s2.6.9 2.8 2.2" />
+    </svg>
+  );
+}
+
+function StarFilled({ color = 'currentColor', ...rest }: LucideProps) {
+  return <Star color={color} fill={color} {...rest} />;
+}
+
+const drawings: Readonly<Record<ZvIcons, ComponentType<LucideProps>>> = {
+  alert: CircleExclamationPoint,
+  arrow: ArrowRight,
+  back: ArrowLeft,
+  bag: ShoppingBag,
+  bank: Landmark,
+  bell: Bell,
+  bike: Motorbike,
+  calendar: Calendar,
+  camera: Camera,
+  card: CreditCard,
+  chart: ChartColumn,
+  check: Check,
+  checkCircle: CircleCheck,
+  chevDown: ChevronDown,
+  chevRight: ChevronRight,
+  clock: Clock,
+  close: X,
+  coin: Coins,
+  delete: Delete,
+  document: File,
+  eye: Eye,
+  eyeOff: EyeOff,
+  filter: Funnel,
+  help: CircleQuestionMark,
+  hourglass: Hourglass,
+  image: Image,
+  info: Info,
+  locate: LocateFixed,
+  lock: Lock,
+  logout: LogOut,
+  message: MessageCircle,
+  moreHorizontal: Ellipsis,
+  package: Package,
+  pause: Pause,
+  phone: Phone,
+  pin: MapPin,
+  play: Play,
+  plus: Plus,
+  reels: Clapperboard,
+  refresh: RefreshCw,
+  reply: Reply,
+  ring: BellRing,
+  search: Search,
+  settings: Settings,
+  shield: Shield,
+  star: Star,
+  starFilled: StarFilled,
+  store: Store,
+  thali: Thali,
+  timer: Timer,
+  trash: Trash,
+  undo: Undo2,
+  upload: Upload,
+  utensils: Utensils,
+  video: Video,
+  volume: Volume2,
+  wallet: Wallet,
+  wifiOff: WifiOff,
+};
+
+export interface ZvIconProps {
+  icon: ZvIcons;
+  /** Side of the square, px. */
+  size: number;
+  /** A CSS colour, e.g. `zvVar('textBrand')`; `iconPrimary` when absent. */
+  color?: string;
+  /** Read out when given; otherwise the icon is hidden from screen readers. */
+  semanticLabel?: string;
+  style?: CSSProperties;
+}
+
+/** One of the app's icons, drawn in a single colour. */
+export function ZvIcon({ icon, size, color, semanticLabel, style }: ZvIconProps) {
+  const Drawing = drawings[icon];
+  const a11y = semanticLabel
+    ? { role: 'img', 'aria-label': semanticLabel }
+    : { 'aria-hidden': true as const };
+  return (
+    <Drawing
+      {...a11y}
+      data-icon={icon}
+      size={size}
+      color={color ?? zvVar('iconPrimary')}
+      focusable="false"
+      style={{ display: 'block', flexShrink: 0, ...style }}
+    />
+  );
+}
+
+export interface ZvPhotoProps {
+  /** Only https addresses (and http to this machine) are loaded; others show the fallback. */
+  url?: string | null;
+  radius?: number;
+  fallbackIcon: ZvIcons;
+  fallbackSize: number;
+  circle?: boolean;
+  /** With a label the photo fills its box (cropped) and is read out; without, it fits inside. */
+  semanticLabel?: string;
+  /** px or a CSS length; fills the space given by default. */
+  width?: number | string;
+  height?: number | string;
+}
+
+type Loading = 'loading' | 'loaded' | 'failed';
+
+const fadeMs = 200;
+const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+
+/** A photo from the network: a shimmer while it loads, the fallback box when it is missing or fails. */
+export function ZvPhoto({
+  url,
+  radius = 0,
+  fallbackIcon,
+  fallbackSize,
+  circle = false,
+  semanticLabel,
+  width = '100%',
+  height = '100%',
+}: ZvPhotoProps) {
+  const address = safeAddress(url);
+  return (
+    <div
+      className="zv-photo"
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        width,
+        height,
+        borderRadius: circle ? '50%' : radius,
+        flexShrink: 0,
+      }}
+    >
+      {address ? (
+        // A new address starts afresh; a failed one is never tried again by itself.
+        <NetworkPhoto
+          key={address}
+          address={address}
+          semanticLabel={semanticLabel}
+          fallback={<Fallback icon={fallbackIcon} size={fallbackSize} />}
+        />
+      ) : (
+        <Fallback icon={fallbackIcon} size={fallbackSize} />
+      )}
+    </div>
+  );
+}
+
+function NetworkPhoto({
+  address,
+  semanticLabel,
+  fallback,
+}: {
+  address: string;
+  semanticLabel: string | undefined;
+  fallback: ReactNode;
+}) {
+  const { motion } = useZv();
+  const [state, setState] = useState<Loading>('loading');
+  if (state === 'failed') return fallback;
+  return (
+    <>
+      {state === 'loading' ? (
+        <div style={fill}>
+          <Skeleton />
+        </div>
+      ) : null}
+      <img
+        src={address}
+        alt={semanticLabel ?? ''}
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={{
+          ...fill,
+          objectFit: semanticLabel ? 'cover' : 'scale-down',
+          opacity: state === 'loaded' ? 1 : 0,
+          transition: `opacity ${motion(fadeMs)}ms linear`,
+        }}
+      />
+    </>
+  );
+}
+
+function Fallback({ icon, size }: { icon: ZvIcons; size: number }) {
+  return (
+    <div
+      className="zv-photo-fallback"
+      style={{
+        ...fill,
+        display: 'grid',
+        placeItems: 'center',
+        background: zvVar('bgBrandSoft'),
+      }}
+    >
+      <ZvIcon icon={icon} size={size} color={zvVar('iconBrand')} />
+    </div>
+  );
+}
