@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHaptics, type Haptics } from '../platform/haptics';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeHaptics } from '../test/fake_haptics';
 import { ZvProvider } from '../theme/zv_context';
 import { digitsOnly } from './input_format';
 import { ZvField, ZvSearchField, type ZvFieldInput, type ZvFieldProps } from './inputs';
@@ -29,8 +29,6 @@ const boxOf = (input: HTMLElement) => input.closest('[data-testid="field-box"]')
 // The focus ring is the one hard shadow: no offset, no blur, a spread of 3.
 const hasRing = (input: HTMLElement) =>
   /(^|,\s*)0(px)? 0(px)? 0(px)? 3px/.test(boxOf(input).style.boxShadow);
-
-afterEach(() => setHaptics(undefined));
 
 describe('ZvField', () => {
   it('is a text field named by its label that reports every change', async () => {
@@ -223,6 +221,8 @@ describe('ZvField', () => {
 });
 
 describe('ZvSearchField', () => {
+  const { log } = fakeHaptics();
+
   function Search({ onChanged }: { onChanged: (t: string) => void }) {
     const [value, setValue] = useState('');
     return (
@@ -238,13 +238,6 @@ describe('ZvSearchField', () => {
   }
 
   it('shows Clear search from the first character, which clears, reports "" and gives no haptic', async () => {
-    const feel = vi.fn(async () => undefined);
-    setHaptics({
-      selectionClick: feel,
-      lightImpact: feel,
-      mediumImpact: feel,
-      heavyImpact: feel,
-    } as Haptics);
     const onChanged = vi.fn();
     render(<Search onChanged={onChanged} />, { wrapper: ZvProvider });
     const input = screen.getByRole('searchbox', { name: 'Find a dish' });
@@ -255,7 +248,7 @@ describe('ZvSearchField', () => {
     expect(input).toHaveValue('');
     expect(onChanged).toHaveBeenLastCalledWith('');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
-    expect(feel).not.toHaveBeenCalled();
+    expect(log).toEqual([]);
   });
 
   it('hides the clear control when the text is emptied by typing', async () => {

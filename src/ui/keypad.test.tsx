@@ -1,20 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHaptics, type Haptics } from '../platform/haptics';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeHaptics } from '../test/fake_haptics';
 import { ZvProvider } from '../theme/zv_context';
 import { Keypad, OtpCells } from './keypad';
-
-function recordingHaptics(log: string[]): Haptics {
-  const feel = (name: string) => async () => void log.push(name);
-  return {
-    selectionClick: feel('selection'),
-    lightImpact: feel('light'),
-    mediumImpact: feel('medium'),
-    heavyImpact: feel('heavy'),
-  };
-}
-
-afterEach(() => setHaptics(undefined));
 
 describe('OtpCells', () => {
   it.each([
@@ -46,16 +34,23 @@ describe('OtpCells', () => {
 });
 
 describe('Keypad', () => {
+  const { log } = fakeHaptics();
+
   it('plays a light impact before it hands over the digit or the delete', () => {
-    const log: string[] = [];
-    setHaptics(recordingHaptics(log));
     const onDigit = vi.fn((d: string) => log.push(`digit ${d}`));
     const onDelete = vi.fn(() => log.push('delete'));
     render(<Keypad onDigit={onDigit} onDelete={onDelete} />, { wrapper: ZvProvider });
     fireEvent.click(screen.getByRole('button', { name: '7' }));
     fireEvent.click(screen.getByRole('button', { name: '0' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    expect(log).toEqual(['light', 'digit 7', 'light', 'digit 0', 'light', 'delete']);
+    expect(log).toEqual([
+      'lightImpact',
+      'digit 7',
+      'lightImpact',
+      'digit 0',
+      'lightImpact',
+      'delete',
+    ]);
   });
 
   it('has the ten digits and delete, and shows the phone letters only when asked', () => {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setHaptics, type Haptics } from '../platform/haptics';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeHaptics } from '../test/fake_haptics';
 import { ZvProvider } from '../theme/zv_context';
 import {
   BottomNav,
@@ -13,17 +13,7 @@ import {
 } from './nav';
 import { NavContext } from './nav_context';
 
-function recordingHaptics(log: string[]): Haptics {
-  const feel = (name: string) => async () => void log.push(name);
-  return {
-    selectionClick: feel('selection'),
-    lightImpact: feel('light'),
-    mediumImpact: feel('medium'),
-    heavyImpact: feel('heavy'),
-  };
-}
-
-afterEach(() => setHaptics(undefined));
+const { log } = fakeHaptics();
 
 describe('PartnerTab', () => {
   it('lists the five tabs in branch order with their labels and root paths', () => {
@@ -77,8 +67,6 @@ describe('BottomNav', () => {
   });
 
   it('marks the current tab and plays the selection click before reporting any tap', () => {
-    const log: string[] = [];
-    setHaptics(recordingHaptics(log));
     const onSelect = vi.fn((t: PartnerTab) => log.push(t.name));
     render(
       <BottomNav tabs={partnerTabs} current={PartnerTab.orders} onSelect={onSelect} newCount={0} />,
@@ -90,7 +78,7 @@ describe('BottomNav', () => {
     expect(screen.getByRole('tab', { name: 'Money' })).toHaveAttribute('aria-selected', 'false');
     fireEvent.click(screen.getByRole('tab', { name: 'Money' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Orders' }));
-    expect(log).toEqual(['selection', 'money', 'selection', 'orders']);
+    expect(log).toEqual(['selectionClick', 'money', 'selectionClick', 'orders']);
   });
 });
 
@@ -123,8 +111,6 @@ describe('PageHeader', () => {
   });
 
   it('without a lead starts the title 16 from the edge; its action text gives no haptic', () => {
-    const log: string[] = [];
-    setHaptics(recordingHaptics(log));
     const onAction = vi.fn();
     render(<PageHeader title="Sections" lead="none" actionText="Save" onAction={onAction} />, {
       wrapper: ZvProvider,
