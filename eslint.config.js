@@ -14,10 +14,11 @@ const zones = [
       './src/ui',
       './src/features',
       './src/theme',
-      './src/util',
       './src/platform',
     ],
   },
+  // The records round money the one way the app does; nothing else of util is theirs.
+  { target: './src/api', from: './src/util', except: ['./round.ts'] },
   {
     target: './src/theme',
     from: ['./src/app', './src/state', './src/ui', './src/features', './src/api', './src/platform'],

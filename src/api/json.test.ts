@@ -12,6 +12,7 @@ import {
   isSafeId,
   list,
   member,
+  memberOr,
   num,
   obj,
   oneOf,
@@ -206,6 +207,16 @@ describe('members and flags', () => {
     ['{}', 'fails'],
   ])('a member by name reads %s', (json, expected) => {
     expect(outcome(() => member(o(json), 's', steps))).toEqual(expected);
+  });
+
+  it.each<[string, Outcome]>([
+    ['{"s": "accepted"}', { value: 'accepted' }],
+    ['{"s": null}', { value: 'placed' }],
+    ['{}', { value: 'placed' }],
+    ['{"s": "picked"}', 'fails'],
+    ['{"s": false}', 'fails'],
+  ])('a member by name with a fallback reads %s', (json, expected) => {
+    expect(outcome(() => memberOr(o(json), 's', steps, 'placed'))).toEqual(expected);
   });
 
   it.each<[unknown, string | undefined]>([

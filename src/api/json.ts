@@ -271,6 +271,16 @@ export function member<M extends string>(o: JsonObject, key: string, names: read
     : wrong(key, 'one of the listed names', value);
 }
 
+/** A member read by its name, or `fallback` when the key is null or absent. */
+export function memberOr<M extends string>(
+  o: JsonObject,
+  key: string,
+  names: readonly M[],
+  fallback: M,
+): M {
+  return present(o, key) === undefined ? fallback : member(o, key, names);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Dates
 

@@ -1,8 +1,43 @@
 import { Multipart, type ApiClient, type JsonBody } from './client.ts';
-import { asObject, equals, intOr, obj, reqList, seg, text, type JsonObject } from './json.ts';
+import {
+  asList,
+  asObject,
+  equals,
+  flag,
+  intOr,
+  obj,
+  reqList,
+  seg,
+  text,
+  type JsonObject,
+} from './json.ts';
+import { CoinCode, CoinHistoryRow, CoinUse } from './models/coins.ts';
+import { KitchenDocuments } from './models/documents.ts';
+import { Insights, InsightsPeriod } from './models/insights.ts';
+import {
+  Dish,
+  KitchenSection,
+  MenuSection,
+  type DishChanges,
+  type NewDish,
+  type SectionDraft,
+} from './models/menu.ts';
+import { MenuLayout } from './models/menu_layout.ts';
+import { Money, WeekStatement, weekPathDay, type BankForm } from './models/money.ts';
 import { KitchenOrder, OrderPage, RejectReason } from './models/orders.ts';
 import { Profile, readWeek, writeWeek, type WeekMap } from './models/profile.ts';
+import {
+  PartnerReel,
+  PartnerReels,
+  ReelVideoForm,
+  type NewReel,
+  type ReelVideo,
+} from './models/reels.ts';
+import { Reviews, type Review } from './models/reviews.ts';
 import { CodeChallenge, Kitchen, type VerifyResult } from './models/signin.ts';
+import { StoreDetails } from './models/store_details.ts';
+import { Issue, IssuePhoto, IssueRow, type IssueReply, type NewIssue } from './models/support.ts';
+import { TimeRange } from './models/time_range.ts';
 import { Tokens } from './session.ts';
 
 /** Sign-in, joining and the partner-team contact go without the bearer token. */
@@ -15,6 +50,10 @@ const phone = (tenDigits: string) => `+91${tenDigits}`;
 export function upload(bytes: Blob | Uint8Array, fileName: string): Multipart {
   return new Multipart([{ name: 'file', bytes, fileName }]);
 }
+
+/** A dish's path names its product and itself. */
+const dishPath = (dish: Pick<Dish, 'productId' | 'id'>) =>
+  `/partner/menu/${seg(dish.productId)}/${seg(dish.id)}`;
 
 /** The live board's answer: its text, kept exactly for the snapshot, and its object. */
 export interface LiveOrdersAnswer {
@@ -221,5 +260,249 @@ export class PartnerApi {
       reason: RejectReason.wire[reason],
     });
     return KitchenOrder.fromJson(answer);
+  }
+
+  // ----- menu -----------------------------------------------------------------------------------
+
+  async menu(): Promise<MenuSection[]> {
+    return asList(await this.client.get('/partner/menu'), MenuSection.fromJson);
+  }
+
+  /** Sends only what is given. */
+  async addDish(dish: NewDish): Promise<Dish> {
+    const answer = await this.client.post('/partner/menu', {
+      name: dish.name,
+      description: dish.description,
+      pricePaise: dish.pricePaise,
+      halfPlatePaise: dish.halfPlatePaise,
+      readyInMinutes: dish.readyInMinutes,
+      image: dish.image,
+    });
+    return Dish.fromJson(answer);
+  }
+
+  /** Sends the changes as built, in their order and with their nulls. */
+  async updateDish(dish: Pick<Dish, 'productId' | 'id'>, changes: DishChanges): Promise<Dish> {
+    const body = { ...changes, hours: changes.hours?.map(TimeRange.toJson) };
+    return Dish.fromJson(await this.client.patch(dishPath(dish), body));
+  }
+
+  /** Out of stock for some minutes, or with none until it is switched on again. */
+  async setAvailable(
+    dish: Pick<Dish, 'productId' | 'id'>,
+    available: boolean,
+    backInMinutes?: number,
+  ): Promise<Dish> {
+    const body = available ? { available } : { available, backInMinutes: backInMinutes ?? null };
+    return Dish.fromJson(await this.client.patch(dishPath(dish), body));
+  }
+
+  async deleteDish(dish: Pick<Dish, 'productId' | 'id'>): Promise<void> {
+    await this.client.delete(dishPath(dish));
+  }
+
+  /** The photo's address, for `addDish` or `updateDish`. */
+  async uploadDishPhoto(bytes: Blob | Uint8Array, fileName: string): Promise<string> {
+    const answer = await this.client.post('/partner/media/dish-photo', upload(bytes, fileName));
+    return text(asObject(answer), 'url');
+  }
+
+  async sections(): Promise<KitchenSection[]> {
+    return asList(await this.client.get('/partner/sections'), KitchenSection.fromJson);
+  }
+
+  /** Sends the whole edited list in order; new sections go with a null id. */
+  async setSections(sections: readonly SectionDraft[]): Promise<KitchenSection[]> {
+    const answer = await this.client.put('/partner/sections', {
+      sections: sections.map((s) => ({ id: s.id ?? null, name: s.name })),
+    });
+    return asList(answer, KitchenSection.fromJson);
+  }
+
+  async menuLayout(): Promise<MenuLayout> {
+    return MenuLayout.fromJson(await this.client.get('/partner/menu/layout'));
+  }
+
+  /** The layout as stored, read afresh from the answer. */
+  async saveMenuLayout(layout: MenuLayout): Promise<MenuLayout> {
+    return MenuLayout.fromJson(await this.client.put('/partner/menu/layout', layout.toJson()));
+  }
+
+  // ----- money, payouts and bank ----------------------------------------------------------------
+
+  async money(): Promise<Money> {
+    return Money.fromJson(await this.client.get('/partner/money'));
+  }
+
+  /** The statement of the week that begins on `monday`, a year-month-day such as "2025-03-10". */
+  async week(monday: string): Promise<WeekStatement> {
+    return WeekStatement.fromJson(
+      await this.client.get(`/partner/money/weeks/${weekPathDay(monday)}`),
+    );
+  }
+
+  /** The wallet after the request. */
+  async requestPayout(): Promise<Money> {
+    return Money.fromJson(await this.client.post('/partner/payouts', {}));
+  }
+
+  /** The wallet, with the new account under `newBank`. */
+  async addBank(bank: BankForm): Promise<Money> {
+    const answer = await this.client.post('/partner/bank', {
+      holder: bank.holder,
+      accountNumber: bank.accountNumber,
+      ifsc: bank.ifsc,
+      type: bank.current ? 'current' : 'savings',
+    });
+    return Money.fromJson(answer);
+  }
+
+  // ----- coin codes -----------------------------------------------------------------------------
+
+  async checkCode(code: string): Promise<CoinCode> {
+    return CoinCode.fromJson(await this.client.post('/partner/coins/check', { code }));
+  }
+
+  async useCode(code: string, billPaise: number): Promise<CoinUse> {
+    return CoinUse.fromJson(await this.client.post('/partner/coins/use', { code, billPaise }));
+  }
+
+  async coinHistory(): Promise<CoinHistoryRow[]> {
+    return asList(await this.client.get('/partner/coins/history'), CoinHistoryRow.fromJson);
+  }
+
+  /** The setting as the back end stored it. */
+  async setAcceptCodes(acceptCodes: boolean): Promise<boolean> {
+    const answer = await this.client.post('/partner/coins/settings', { acceptCodes });
+    return flag(asObject(answer), 'acceptCodes');
+  }
+
+  // ----- issues, reviews, insights and store details --------------------------------------------
+
+  async issues(): Promise<IssueRow[]> {
+    return asList(await this.client.get('/partner/issues'), IssueRow.fromJson);
+  }
+
+  async issue(id: string): Promise<Issue> {
+    return Issue.fromJson(await this.client.get(`/partner/issues/${seg(id)}`));
+  }
+
+  /** The new issue. */
+  async raiseIssue(issue: NewIssue): Promise<Issue> {
+    const answer = await this.client.post('/partner/issues', {
+      about: issue.about,
+      orderId: issue.orderId,
+      text: issue.text,
+      photo: issue.photo,
+    });
+    return Issue.fromJson(answer);
+  }
+
+  /** The issue with its thread. */
+  async writeOnIssue(id: string, message: IssueReply): Promise<Issue> {
+    const answer = await this.client.post(`/partner/issues/${seg(id)}/messages`, {
+      text: message.text,
+      photo: message.photo,
+    });
+    return Issue.fromJson(answer);
+  }
+
+  async uploadIssuePhoto(bytes: Blob | Uint8Array, fileName: string): Promise<IssuePhoto> {
+    const answer = await this.client.post('/partner/media/issue-photo', upload(bytes, fileName));
+    return IssuePhoto.fromJson(answer);
+  }
+
+  async reviews(): Promise<Reviews> {
+    return Reviews.fromJson(await this.client.get('/partner/reviews'));
+  }
+
+  /** All reviews again, with the reply. */
+  async reply(review: Pick<Review, 'id'>, replyText: string): Promise<Reviews> {
+    const answer = await this.client.put(`/partner/reviews/${seg(review.id)}/reply`, {
+      text: replyText,
+    });
+    return Reviews.fromJson(answer);
+  }
+
+  async removeReply(review: Pick<Review, 'id'>): Promise<Reviews> {
+    return Reviews.fromJson(await this.client.delete(`/partner/reviews/${seg(review.id)}/reply`));
+  }
+
+  async insights(period: InsightsPeriod): Promise<Insights> {
+    const path = `/partner/insights?period=${InsightsPeriod.wire[period]}`;
+    return Insights.fromJson(await this.client.get(path));
+  }
+
+  async details(): Promise<StoreDetails> {
+    return StoreDetails.fromJson(await this.client.get('/partner/details'));
+  }
+
+  // ----- documents and reels --------------------------------------------------------------------
+
+  async documents(): Promise<KitchenDocuments> {
+    return KitchenDocuments.fromJson(await this.client.get('/partner/documents'));
+  }
+
+  /** All documents again. */
+  async sendDocument(
+    key: string,
+    bytes: Blob | Uint8Array,
+    fileName: string,
+  ): Promise<KitchenDocuments> {
+    const answer = await this.client.post(
+      `/partner/documents/${seg(key)}`,
+      upload(bytes, fileName),
+    );
+    return KitchenDocuments.fromJson(answer);
+  }
+
+  async reels(): Promise<PartnerReels> {
+    return PartnerReels.fromJson(await this.client.get('/partner/reels'));
+  }
+
+  async reel(id: string): Promise<PartnerReel> {
+    return PartnerReel.fromJson(await this.client.get(`/partner/reels/${seg(id)}`));
+  }
+
+  /** The form to post a video of that type and size in bytes straight to storage. */
+  async reelVideoForm(contentType: string, bytes: number): Promise<ReelVideoForm> {
+    const answer = await this.client.post('/partner/media/reel-video', { contentType, bytes });
+    return ReelVideoForm.fromJson(answer);
+  }
+
+  /** The cover's address. */
+  async uploadReelCover(bytes: Blob | Uint8Array, fileName: string): Promise<string> {
+    const answer = await this.client.post('/partner/media/reel-cover', upload(bytes, fileName));
+    return text(asObject(answer), 'url');
+  }
+
+  /** The new reel. */
+  async sendReel(reel: NewReel): Promise<PartnerReel> {
+    const answer = await this.client.post('/partner/reels', {
+      video: reel.video,
+      thumb: reel.thumb,
+      title: reel.title,
+      dishId: reel.dishId,
+    });
+    return PartnerReel.fromJson(answer);
+  }
+
+  /** A new video for a reel that was not approved. */
+  async replaceReel(id: string, video: ReelVideo): Promise<PartnerReel> {
+    const answer = await this.client.put(`/partner/reels/${seg(id)}/video`, {
+      video: video.video,
+      thumb: video.thumb,
+    });
+    return PartnerReel.fromJson(answer);
+  }
+
+  /** The remaining reels. */
+  async deleteReel(id: string): Promise<PartnerReels> {
+    return PartnerReels.fromJson(await this.client.delete(`/partner/reels/${seg(id)}`));
+  }
+
+  /** The reel after its fee was paid from the wallet. */
+  async payReelFromWallet(id: string): Promise<PartnerReel> {
+    return PartnerReel.fromJson(await this.client.post(`/partner/reels/${seg(id)}/pay/wallet`));
   }
 }
