@@ -153,7 +153,7 @@ describe('ZvButton', () => {
 
   it('fills the width only when expanded', () => {
     const { rerender } = renderZv(<ZvButton label="Ready" onPressed={action} />);
-    expect(screen.getByRole('button').style.width).toBe('');
+    expect(screen.getByRole('button').style.width).toBe('fit-content');
     rerender(<ZvButton label="Ready" onPressed={action} expand />);
     expect(screen.getByRole('button').style.width).toBe('100%');
   });

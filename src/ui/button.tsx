@@ -140,7 +140,7 @@ export function ZvButton({
 
   const style: CSSProperties = {
     display: expand ? 'flex' : 'inline-flex',
-    width: expand ? '100%' : undefined,
+    width: expand ? '100%' : 'fit-content',
     maxWidth: '100%',
     height: metrics.height,
     padding: `0 ${metrics.padding}px`,

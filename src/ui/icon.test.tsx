@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { media } from '../test/setup';
 import { ZvProvider } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
-import { ZvIcon, zvIconAsset, zvIconFile, zvIcons, ZvPhoto, type ZvIcons } from './icon';
+import { ZvIcon, zvIconFile, zvIcons, ZvPhoto, type ZvIcons } from './icon';
 
 describe('ZvIcons', () => {
   it('has the 58 members, each once, from alert to wifiOff', () => {
@@ -23,7 +23,6 @@ describe('ZvIcons', () => {
     ['document', 'file'],
   ])('%s is drawn from "%s"', (icon, file) => {
     expect(zvIconFile(icon)).toBe(file);
-    expect(zvIconAsset(icon)).toBe(`assets/icons/${file}.svg`);
   });
 
   it('gives every member a distinct file name', () => {

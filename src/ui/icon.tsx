@@ -133,9 +133,6 @@ export function zvIconFile(icon: ZvIcons): string {
   return icon.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-/** Where the drawing lives among the app's assets. */
-export const zvIconAsset = (icon: ZvIcons): string => `assets/icons/${zvIconFile(icon)}.svg`;
-
 // A plate with its bowls and a heap of rice, seen from above: no stock icon draws a thali.
 function Thali({ size = 24, color = 'currentColor', strokeWidth = 2, ...rest }: LucideProps) {
   return (
