@@ -7,12 +7,13 @@ const phone = phoneFixture();
 test('typing into a field, while the keypad-fed field stays read-only', async () => {
   const { page } = phone;
   await page.goto(phone.url('/__gallery'));
-  const name = page.getByRole('textbox', { name: 'Your name' });
+  const section = page.getByRole('region', { name: 'Fields and keypad' });
+  const name = section.getByRole('textbox', { name: 'Your name' });
   await name.tap();
   await page.keyboard.type('Asha Rao');
   assert.equal(await name.inputValue(), 'Asha Rao');
   // Focused: the focus border and its ring.
-  const box = page.getByTestId('field-box').first();
+  const box = section.getByTestId('field-box').first();
   const look = await box.evaluate((el) => [
     getComputedStyle(el).borderTopColor,
     getComputedStyle(el).boxShadow,
@@ -20,25 +21,25 @@ test('typing into a field, while the keypad-fed field stays read-only', async ()
   assert.equal(look[0], 'rgb(36, 119, 59)');
   assert.match(look[1] ?? '', /0px 0px 0px 3px/);
 
-  const price = page.getByRole('textbox', { name: 'Full plate price' });
+  const price = section.getByRole('textbox', { name: 'Full plate price' });
   await price.tap();
   await page.keyboard.type('12a0-3456');
   assert.equal(await price.inputValue(), '12034');
 
-  const mobile = page.getByRole('textbox', { name: 'Mobile number' });
+  const mobile = section.getByRole('textbox', { name: 'Mobile number' });
   assert.equal(await mobile.getAttribute('readonly'), '');
   assert.equal(await mobile.getAttribute('inputmode'), 'none');
   for (const digit of ['9', '8', '4', '5'])
-    await page.getByRole('button', { name: digit, exact: true }).tap();
+    await section.getByRole('button', { name: digit, exact: true }).tap();
   assert.equal(await mobile.inputValue(), '9845');
   // The keypad's taps leave the focus (and its ring) on the field.
   assert.equal(await mobile.evaluate((el) => el === document.activeElement), true);
-  await page.getByRole('group', { name: 'Code, 4 of 4 digits entered' }).waitFor();
+  await section.getByRole('group', { name: 'Code, 4 of 4 digits entered' }).waitFor();
   await page.keyboard.type('77');
   assert.equal(await mobile.inputValue(), '9845');
-  await page.getByRole('button', { name: 'Delete' }).tap();
+  await section.getByRole('button', { name: 'Delete', exact: true }).tap();
   assert.equal(await mobile.inputValue(), '984');
-  await page.getByRole('group', { name: 'Code, 3 of 4 digits entered' }).waitFor();
+  await section.getByRole('group', { name: 'Code, 3 of 4 digits entered' }).waitFor();
   assert.deepEqual(phone.errors, []);
 });
 
@@ -55,7 +56,10 @@ test('a multi-line field grows with its text up to its lines', async () => {
   assert.equal(await height(reply), 96);
   await page.keyboard.type('\nfive\nsix');
   assert.equal(await height(reply), 96);
-  const single = page.getByTestId('field-box').first();
+  const single = page
+    .getByRole('region', { name: 'Fields and keypad' })
+    .getByTestId('field-box')
+    .first();
   assert.equal(Math.round((await single.boundingBox())?.height ?? 0), 52);
 });
 

@@ -85,7 +85,7 @@ test('a sheet closes with the value its content gives, and with nothing on Close
   const { page } = phone;
   await gallery(page);
   await page.getByRole('button', { name: 'Open a short sheet' }).tap();
-  await page.getByRole('button', { name: 'Out of stock' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Out of stock' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   assert.equal(await result(page), 'Last sheet: Pause orders: stock');
 
