@@ -27,7 +27,9 @@ const zones = [
     target: './src/util',
     from: ['./src/app', './src/state', './src/ui', './src/features', './src/api', './src/platform'],
   },
-  { target: './src/ui', from: ['./src/app', './src/state', './src/features', './src/api'] },
+  { target: './src/ui', from: ['./src/app', './src/state', './src/features'] },
+  // The one action helper shows the back end's refusals, so it knows their type and nothing more.
+  { target: './src/ui', from: './src/api', except: ['./errors.ts'] },
   { target: './src/platform', from: ['./src/app', './src/ui', './src/features'] },
   { target: './src/state', from: ['./src/app', './src/ui', './src/features'] },
   { target: './src', from: ['./backend', './e2e'] },

@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { telLink } from './phone';
+import { describe, expect, it } from 'vitest';
+import { isMobile, telLink } from './phone';
 
 it.each([
   ['9876543210', 'tel:+919876543210'],
@@ -22,4 +22,28 @@ it.each([
   ['tel:9876543210;ext=1', undefined],
 ])('telLink(%j) is %j', (raw, expected) => {
   expect(telLink(raw)).toBe(expected);
+});
+
+describe('isMobile', () => {
+  it.each([
+    ['6000000000', true],
+    ['7123456789', true],
+    ['8123456789', true],
+    ['9876543210', true],
+    ['9123456789', true],
+    ['0876543210', false],
+    ['1876543210', false],
+    ['5876543210', false],
+    ['987654321', false],
+    ['98765432101', false],
+    ['98765 43210', false],
+    ['+9876543210', false],
+    ['+919876543210', false],
+    ['919876543210', false],
+    [' 9876543210', false],
+    ['9876543210\n', false],
+    ['', false],
+  ])('%j is %j', (text, expected) => {
+    expect(isMobile(text)).toBe(expected);
+  });
 });

@@ -1,0 +1,84 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { PartnerApi } from '../../api/partner_api';
+import type { Kitchen } from '../../api/models/signin';
+
+/** What the phone, code and kitchen pages share of a sign-in by mobile number. */
+export class SignInState {
+  /** The mobile number as ten digits without the country code; "" at first. */
+  readonly digits: string;
+  readonly challengeId?: string;
+  /** From when a new code may be asked for. */
+  readonly resendAt?: Date;
+  readonly selectToken?: string;
+  readonly kitchens: readonly Kitchen[];
+
+  constructor(fields: {
+    digits: string;
+    challengeId?: string;
+    resendAt?: Date;
+    selectToken?: string;
+    kitchens: readonly Kitchen[];
+  }) {
+    this.digits = fields.digits;
+    this.challengeId = fields.challengeId;
+    this.resendAt = fields.resendAt;
+    this.selectToken = fields.selectToken;
+    this.kitchens = fields.kitchens;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new SignInState({ digits: '', kitchens: [] });
+
+  /** The number as the user reads it: "+91 98765 43210", or "+91 " and the digits typed so far. */
+  get display(): string {
+    const d = this.digits;
+    return d.length === 10 ? `+91 ${d.slice(0, 5)} ${d.slice(5)}` : `+91 ${d}`;
+  }
+}
+
+/** The one call the flow makes. */
+export type SignInApi = Pick<PartnerApi, 'requestCode'>;
+
+/**
+ * The sign-in flow's state for the whole run: it is not reset at sign-out, so the last number typed
+ * is there again on the next visit to the phone page.
+ */
+export class SignInFlow {
+  readonly store: StoreApi<SignInState> = createStore<SignInState>(() => SignInState.initial);
+
+  constructor(
+    private readonly api: () => SignInApi,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  get state(): SignInState {
+    return this.store.getState();
+  }
+
+  /** Asks for a code to that number and records the challenge; a failure leaves the state as it was. */
+  async sendCode(digits: string): Promise<void> {
+    const challenge = await this.api().requestCode(digits);
+    const resendAt = new Date(this.now().getTime() + challenge.resendAfter * 1000);
+    this.set(
+      new SignInState({ digits, challengeId: challenge.challengeId, resendAt, kitchens: [] }),
+    );
+  }
+
+  resend(): Promise<void> {
+    return this.sendCode(this.state.digits);
+  }
+
+  chooseFrom(selectToken: string, kitchens: readonly Kitchen[]): void {
+    const { digits, challengeId, resendAt } = this.state;
+    this.set(new SignInState({ digits, challengeId, resendAt, selectToken, kitchens }));
+  }
+
+  reset(): void {
+    this.set(SignInState.initial);
+  }
+
+  // Replaced whole: a merge would copy the fields and drop the `display` getter.
+  private set(next: SignInState): void {
+    this.store.setState(next, true);
+  }
+}

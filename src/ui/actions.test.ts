@@ -1,0 +1,112 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../api/errors';
+import { useAction } from './actions';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup() {
+  const page = { shown: true };
+  const isShown = () => page.shown;
+  const hook = renderHook(() => useAction<string>(isShown));
+  return { page, hook, action: () => hook.result.current };
+}
+
+const refused = new ApiException({ failure: 'invalid', message: 'No.' });
+
+describe('useAction', () => {
+  it('holds the mark while the action runs and ignores a second run', async () => {
+    const { action } = setup();
+    const step = deferred();
+    const second = vi.fn(async () => undefined);
+    let done!: Promise<void>;
+    act(() => {
+      done = action().run('a', ({ wait }) => wait(step.promise));
+    });
+    expect(action().mark).toBe('a');
+    expect(action().running()).toBe(true);
+    await act(() => action().run('b', second));
+    expect(second).not.toHaveBeenCalled();
+    expect(action().mark).toBe('a');
+    await act(async () => {
+      step.resolve();
+      await done;
+    });
+    expect(action().mark).toBeUndefined();
+    expect(action().running()).toBe(false);
+  });
+
+  it('shows a refusal while the page is shown and clears the mark', async () => {
+    const { action } = setup();
+    const failed = vi.fn();
+    await act(() => action().run('a', ({ wait }) => wait(Promise.reject(refused)), { failed }));
+    expect(failed).toHaveBeenCalledWith(refused);
+    expect(action().mark).toBeUndefined();
+  });
+
+  it('stops after a wait when the page has gone, and keeps its mark', async () => {
+    const { action, page } = setup();
+    const after = vi.fn();
+    const failed = vi.fn();
+    const step = deferred();
+    let done!: Promise<void>;
+    act(() => {
+      done = action().run(
+        'a',
+        async ({ wait }) => {
+          await wait(step.promise);
+          after();
+        },
+        { failed },
+      );
+    });
+    page.shown = false;
+    await act(async () => {
+      step.resolve();
+      await done;
+    });
+    expect(after).not.toHaveBeenCalled();
+    expect(action().mark).toBe('a');
+
+    // A refusal that comes after the page went is not shown either.
+    page.shown = true;
+    const { action: other, page: otherPage } = setup();
+    const late = deferred();
+    act(() => {
+      done = other().run('a', ({ wait }) => wait(late.promise), { failed });
+    });
+    otherPage.shown = false;
+    await act(async () => {
+      late.reject(refused);
+      await done;
+    });
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('passes on other failures after clearing the mark', async () => {
+    const { action } = setup();
+    const broken = new TypeError('bad answer');
+    let thrown: unknown;
+    await act(async () => {
+      await action()
+        .run('a', () => Promise.reject(broken), { failed: vi.fn() })
+        .catch((e: unknown) => (thrown = e));
+    });
+    expect(thrown).toBe(broken);
+    expect(action().mark).toBeUndefined();
+    expect(action().running()).toBe(false);
+  });
+
+  it('passes on a refusal that the action does not show', async () => {
+    const { action } = setup();
+    await expect(act(() => action().run('a', () => Promise.reject(refused)))).rejects.toBe(refused);
+  });
+});

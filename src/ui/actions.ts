@@ -1,0 +1,72 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ApiException } from '../api/errors';
+
+// Every screen action has one shape: a busy mark, a check after every wait that the page is still
+// shown, the back end's refusals shown by the screen's own rule, and the mark cleared at the end
+// unless the page has gone.
+
+/** Ends an action quietly when its page went away during a wait. */
+class PageGone extends Error {
+  override readonly name = 'PageGone';
+}
+
+export interface ActionSteps {
+  /** Awaits one step; when the page is no longer shown afterwards, the action stops there. */
+  wait<T>(step: Promise<T>): Promise<T>;
+}
+
+export interface ActionOptions {
+  /** Shows a refusal while the page is still shown; what the user typed stays as it was. */
+  readonly failed?: (e: ApiException) => void;
+}
+
+export interface Action<M> {
+  /** The busy mark of the running action, or undefined while none runs. */
+  readonly mark: M | undefined;
+  /** True from the tap until the action ends, already before the next render. */
+  running(): boolean;
+  /**
+   * Runs `body` with the mark set, unless this action is already running: a second tap does
+   * nothing. Failures other than `ApiException` pass on after the mark is cleared.
+   */
+  run(mark: M, body: (steps: ActionSteps) => Promise<void>, options?: ActionOptions): Promise<void>;
+}
+
+/** One action of a page; `isShown` is the page's own check (`usePage().isShown`). */
+export function useAction<M = true>(isShown: () => boolean): Action<M> {
+  const [mark, setMark] = useState<M | undefined>(undefined);
+  const busy = useRef(false);
+
+  const run = useCallback(
+    async (
+      next: M,
+      body: (steps: ActionSteps) => Promise<void>,
+      options: ActionOptions = {},
+    ): Promise<void> => {
+      if (busy.current) return;
+      busy.current = true;
+      setMark(() => next);
+      const steps: ActionSteps = {
+        async wait(step) {
+          const value = await step;
+          if (!isShown()) throw new PageGone();
+          return value;
+        },
+      };
+      try {
+        await body(steps);
+      } catch (e) {
+        if (e instanceof PageGone) return;
+        if (!(e instanceof ApiException) || !options.failed) throw e;
+        if (isShown()) options.failed(e);
+      } finally {
+        busy.current = false;
+        // A page that has gone keeps its mark: it is never shown again.
+        if (isShown()) setMark(undefined);
+      }
+    },
+    [isShown],
+  );
+
+  return useMemo(() => ({ mark, running: () => busy.current, run }), [mark, run]);
+}
