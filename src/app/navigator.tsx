@@ -345,7 +345,13 @@ const screens = new WeakMap<ScreenLoader, LazyExoticComponent<ComponentType>>();
 function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
   let screen = screens.get(load);
   if (!screen) {
-    screen = lazy(load);
+    // A screen that failed to load (offline at its first visit) is loaded afresh next time.
+    screen = lazy(() =>
+      load().catch((error: unknown) => {
+        screens.delete(load);
+        throw error;
+      }),
+    );
     screens.set(load, screen);
   }
   return screen;

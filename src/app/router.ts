@@ -66,7 +66,7 @@ const morePages = [
 const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
 export const appRoutes: readonly Route[] = Object.freeze([
-  route('/'),
+  route('/', { screen: () => import('./splash') }),
   route('/setup'),
   route('/join'),
   route('/signin'),
