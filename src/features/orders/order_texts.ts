@@ -253,7 +253,7 @@ export function placedText(order: KitchenOrder, now: Date): string {
   return `${dayLabel(order.placedAt, now)}, ${clock(order.placedAt)}`;
 }
 
-/** A stopped order's amount was never earned, unless the customer or Zelvora cancelled it. */
+/** Rejected and missed orders are the kitchen's own stops: their amounts are muted. */
 export function amountMuted(order: KitchenOrder): boolean {
   return order.stopped !== undefined && order.stopped.kind !== 'cancelled';
 }
