@@ -16,4 +16,8 @@ export const gallerySections: readonly GallerySection[] = [
   section('Cards and rows', () => import('./cards_section')),
   section('Selection', () => import('./selection_section')),
   section('Brand and backdrop', () => import('./brand_section')),
+  section('Fields and keypad', () => import('./fields_section')),
+  section('Navigation', () => import('./nav_section')),
+  section('Sheets and snackbars', () => import('./overlays_section')),
+  section('Empty and loading', () => import('./empty_section')),
 ];

@@ -1,0 +1,438 @@
+import type { ReactNode } from 'react';
+import type { KitchenOrder, OrderMoney, Today } from '../../api/models/orders';
+import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
+import type { ZvColorName } from '../../theme/tokens';
+import { zvVar } from '../../theme/zv_theme';
+import { VegMark } from '../../ui/brand';
+import { StatusTag, TpCard } from '../../ui/cards';
+import { ZvIcon, ZvPhoto } from '../../ui/icon';
+import { SumLines, TpRow } from '../../ui/rows';
+import { plainButtonClass } from '../../ui/tap_target';
+import { rupees } from '../../util/money';
+import {
+  amountMuted,
+  clampFraction,
+  earningsText,
+  itemName,
+  noteText,
+  orderTitle,
+  paymentText,
+  placedText,
+  prepProgress,
+  riderText,
+  rupeesExact,
+  statusTagText,
+  todayFigures,
+  type TrackRow,
+  type TrackState,
+} from './order_texts';
+
+// The small views that every order screen is made of. They keep no state: a screen makes new
+// ones at every build, with the time it was built.
+
+const ink = (name: ZvColorName) => ({ color: zvVar(name) });
+
+/** The order's status as a tinted tag. */
+export function statusTag(order: KitchenOrder) {
+  const { text, tone } = statusTagText(order);
+  return <StatusTag text={text} tone={tone} />;
+}
+
+export interface RiderLineProps {
+  title: string;
+  sub: string;
+  /** A rider has taken the order. */
+  assigned: boolean;
+}
+
+/** Who collects the order. */
+export function RiderLine({ title, sub, assigned }: RiderLineProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '8px 10px',
+        borderRadius: 12,
+        background: zvVar(assigned ? 'bgBrandSoft' : 'bgSunken'),
+      }}
+    >
+      <ZvIcon icon="bike" size={18} color={zvVar(assigned ? 'textBrand' : 'textSecondary')} />
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span className="typeLabel" style={ink('textPrimary')}>
+          {title}
+        </span>
+        <span className="typeCaption" style={ink('textSecondary')}>
+          {sub}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The rider line of an order. */
+export function riderFor(order: KitchenOrder) {
+  return <RiderLine {...riderText(order)} />;
+}
+
+const disc = { width: 20, height: 20, borderRadius: '50%', display: 'grid', placeItems: 'center' };
+
+function Dot({ state }: { state: TrackState }) {
+  switch (state) {
+    case 'done':
+      return (
+        <span style={{ ...disc, background: zvVar('actionPrimary') }}>
+          <ZvIcon icon="check" size={12} color={zvVar('textOnPrimary')} />
+        </span>
+      );
+    case 'now':
+      return (
+        <span
+          style={{
+            ...disc,
+            background: zvVar('bgSurface'),
+            border: `2px solid ${zvVar('actionPrimary')}`,
+            boxShadow: `0 0 0 3px color-mix(in srgb, ${zvVar('brandGlow')} 35%, transparent)`,
+          }}
+        />
+      );
+    case 'stop':
+      return (
+        <span style={{ ...disc, borderRadius: 5, background: zvVar('statusStop') }}>
+          <ZvIcon icon="close" size={12} color={zvVar('textOnPrimary')} />
+        </span>
+      );
+    case 'later':
+      return (
+        <ZvDepth
+          layers={zvInset}
+          color={zvVar('bgCanvas')}
+          borderRadius="50%"
+          border={`1px solid ${zvVar('borderDefault')}`}
+          style={{ width: 20, height: 20 }}
+        />
+      );
+  }
+}
+
+const trackLabelInk: Record<TrackState, ZvColorName> = {
+  done: 'textPrimary',
+  now: 'textPrimary',
+  stop: 'textDanger',
+  later: 'textTertiary',
+};
+
+/** A vertical timeline, top to bottom. */
+export function StatusTrack({ rows }: { rows: readonly TrackRow[] }) {
+  return (
+    <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {rows.map((row, i) => {
+        const last = i === rows.length - 1;
+        return (
+          <li key={i} data-state={row.state} style={{ display: 'flex', gap: 12 }}>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                width: 20,
+                flexShrink: 0,
+              }}
+            >
+              <Dot state={row.state} />
+              {last ? null : (
+                <div
+                  data-line=""
+                  style={{
+                    flex: 1,
+                    width: 2,
+                    background: zvVar(row.state === 'done' ? 'actionPrimary' : 'borderSubtle'),
+                  }}
+                />
+              )}
+            </div>
+            <div
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+                minWidth: 0,
+                paddingBottom: last ? 0 : 16,
+              }}
+            >
+              <span className="typeLabel" style={ink(trackLabelInk[row.state])}>
+                {row.label}
+              </span>
+              {row.sub ? (
+                <span className="typeCaption" style={ink('textTertiary')}>
+                  {row.sub}
+                </span>
+              ) : null}
+            </div>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+/** The kitchen's side of an order's money. */
+export function EarningsCard({ money }: { money: OrderMoney }) {
+  const { lines, total, notes } = earningsText(money);
+  return (
+    <TpCard title="Your earnings" padding={16} gap={4}>
+      <SumLines lines={lines} total={total} />
+      {notes.map((note) => (
+        <p key={note} className="typeCaption" style={ink('textTertiary')}>
+          {note}
+        </p>
+      ))}
+    </TpCard>
+  );
+}
+
+/** The day's figures in a sunken strip. */
+export function TodayStrip({ today }: { today: Today }) {
+  return (
+    <ZvDepth
+      layers={zvInset}
+      color={zvVar('bgSunken')}
+      borderRadius={zvRadius.field}
+      style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 14px' }}
+    >
+      {todayFigures(today).map(({ value, caption }) => (
+        <div
+          key={caption}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          <span className="typeFigure" style={ink('textPrimary')}>
+            {value}
+          </span>
+          <span className="typeCaption" style={ink('textTertiary')}>
+            {caption}
+          </span>
+        </div>
+      ))}
+    </ZvDepth>
+  );
+}
+
+/** A thin bar filled over the done fraction. */
+export function ProgressBar({ done, late }: { done: number; late: boolean }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        height: 6,
+        borderRadius: zvRadius.pill,
+        overflow: 'hidden',
+        background: zvVar('bgSunken'),
+      }}
+    >
+      <div
+        data-fill=""
+        style={{
+          width: `${clampFraction(done) * 100}%`,
+          height: '100%',
+          background: zvVar(late ? 'statusStop' : 'actionPrimary'),
+        }}
+      />
+    </div>
+  );
+}
+
+/** The time left to get the order ready, with its bar; empty without a due time. */
+export function PrepTime({ order, now }: { order: KitchenOrder; now: Date }) {
+  const progress = prepProgress(order, now);
+  if (progress === undefined) return <div />;
+  const color = progress.late ? 'textDanger' : 'textSecondary';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <ZvIcon icon="timer" size={16} color={zvVar(color)} />
+        <span className="typeCaptionStrong" style={{ flex: 1, minWidth: 0, ...ink(color) }}>
+          {progress.text}
+        </span>
+        <span className="typeCaption" style={ink('textTertiary')}>
+          of {order.prepMinutes} min
+        </span>
+      </div>
+      <ProgressBar done={progress.done} late={progress.late} />
+    </div>
+  );
+}
+
+/** The customer's note, in curly quotes. */
+export function NoteLine({ note, compact }: { note: string; compact: boolean }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: compact ? 6 : 8,
+        padding: compact ? '6px 10px' : '8px 10px',
+        borderRadius: 10,
+        background: zvVar('bgWarning'),
+      }}
+    >
+      <ZvIcon icon="message" size={compact ? 14 : 16} color={zvVar('textWarning')} />
+      <span className={compact ? 'typeCaption' : 'typeLabel'} style={ink('textWarning')}>
+        {noteText(note)}
+      </span>
+    </div>
+  );
+}
+
+/** A dish's photo, or the thali drawing when there is none. */
+export function DishThumb({ image }: { image?: string }) {
+  return (
+    <ZvPhoto url={image} width={40} height={40} radius={8} fallbackIcon="thali" fallbackSize={18} />
+  );
+}
+
+export interface HistoryRowProps {
+  order: KitchenOrder;
+  onTap: () => void;
+  last: boolean;
+}
+
+/** One past order in the history list. */
+export function HistoryRow({ order, onTap, last }: HistoryRowProps) {
+  const trailing = (
+    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+      {order.itemsPaise === undefined ? null : (
+        <span
+          className="typeFigure"
+          data-muted={amountMuted(order) ? '' : undefined}
+          style={ink(amountMuted(order) ? 'textTertiary' : 'textPrimary')}
+        >
+          {rupees(order.itemsPaise)}
+        </span>
+      )}
+      {statusTag(order)}
+    </span>
+  );
+  return (
+    <TpRow
+      title={orderTitle(order)}
+      subtitle={placedText(order, new Date())}
+      trailing={trailing}
+      onTap={onTap}
+      last={last}
+    />
+  );
+}
+
+export interface OrderTicketProps {
+  order: KitchenOrder;
+  /** At the right of the number: a countdown, a time. */
+  side: string;
+  /** The side text's colour; `textTertiary` when none. */
+  sideColor?: ZvColorName;
+  /** A new order: a band along the top. */
+  isNew: boolean;
+  /** Shown under the lines and the note, in order. */
+  extras: readonly ReactNode[];
+  /** At the bottom; its buttons take their own taps. */
+  footer?: ReactNode;
+  onTap: () => void;
+}
+
+/** An order on the live board as a raised card; the whole card is one button. */
+export function OrderTicket({
+  order,
+  side,
+  sideColor,
+  isNew,
+  extras,
+  footer,
+  onTap,
+}: OrderTicketProps) {
+  return (
+    <ZvDepth
+      layers={zvRaised}
+      color={zvVar('bgSurface')}
+      borderRadius={zvRadius.card}
+      style={{ position: 'relative', overflow: 'hidden' }}
+    >
+      {/* A button cannot hold the footer's buttons, so the card's button lies under the content. */}
+      <button
+        type="button"
+        className={plainButtonClass}
+        aria-label={orderTitle(order)}
+        onClick={onTap}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      {isNew ? <div data-band="" style={{ height: 3, background: zvVar('statusFresh') }} /> : null}
+      <div
+        style={{
+          position: 'relative',
+          pointerEvents: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          padding: isNew ? '11px 14px 14px' : 14,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span className="typeLabel" style={{ flex: 1, minWidth: 0, ...ink('textPrimary') }}>
+            #{order.number}
+          </span>
+          <span
+            className="typeCaption"
+            style={{ fontVariantNumeric: 'tabular-nums', ...ink(sideColor ?? 'textTertiary') }}
+          >
+            {side}
+          </span>
+        </div>
+        <span className="typeBodySmall" style={ink('textSecondary')}>
+          {order.customer}
+        </span>
+        <ul
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 6,
+          }}
+        >
+          {order.items.map((item, i) => (
+            <li key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
+                {item.quantity} ×
+              </span>
+              <VegMark size={12} />
+              <span className="typeBodySmall" style={{ minWidth: 0 }}>
+                {itemName(item)}
+              </span>
+            </li>
+          ))}
+        </ul>
+        {order.note === undefined ? null : <NoteLine note={order.note} compact />}
+        {extras.map((extra, i) => (
+          <div key={i}>{extra}</div>
+        ))}
+        {order.itemsPaise === undefined ? null : (
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'baseline',
+              gap: 8,
+              paddingTop: 8,
+              borderTop: `1px solid ${zvVar('borderSubtle')}`,
+            }}
+          >
+            <span className="typeFigure">{rupeesExact(order.itemsPaise)}</span>
+            <span className="typeCaption" style={ink('textTertiary')}>
+              {paymentText(order)}
+            </span>
+          </div>
+        )}
+        {footer === undefined ? null : <div style={{ pointerEvents: 'auto' }}>{footer}</div>}
+      </div>
+    </ZvDepth>
+  );
+}

@@ -1,0 +1,258 @@
+import {
+  KitchenOrder,
+  OrderStatus,
+  type OrderItem,
+  type OrderMoney,
+  type OrderStep,
+  type Today,
+} from '../../api/models/orders';
+import type { Tone } from '../../ui/cards';
+import { rupees } from '../../util/money';
+import { clock, dayLabel } from '../../util/time';
+
+// The texts and rules behind the order views; pure, so that each table is tested on its own.
+
+/** An amount with its paise always written: ₹5.00, ₹5.50, ₹0.05. */
+export function rupeesExact(paise: number): string {
+  const text = rupees(paise);
+  return text.includes('.') ? text : `${text}.00`;
+}
+
+export function orderTitle(order: KitchenOrder): string {
+  return `#${order.number} · ${order.customer}`;
+}
+
+export interface TagText {
+  readonly text: string;
+  readonly tone: Tone;
+}
+
+const liveTags: Partial<Record<OrderStatus, TagText>> = {
+  placed: { text: 'New', tone: 'fresh' },
+  preparing: { text: 'Preparing', tone: 'wait' },
+  ready: { text: 'Ready for pickup', tone: 'ok' },
+  onTheWay: { text: 'On the way', tone: 'ok' },
+  delivered: { text: 'Delivered', tone: 'ok' },
+};
+
+/** The text and tone of an order's status tag. */
+export function statusTagText(order: KitchenOrder): TagText {
+  switch (order.stopped?.kind) {
+    case 'missed':
+      return { text: 'Missed', tone: 'stop' };
+    case 'rejected':
+      return { text: 'Rejected', tone: 'stop' };
+    case 'cancelled':
+      return { text: 'Cancelled', tone: 'off' };
+  }
+  return liveTags[order.status] ?? { text: OrderStatus.label[order.status], tone: 'off' };
+}
+
+export interface RiderText {
+  readonly title: string;
+  readonly sub: string;
+  readonly assigned: boolean;
+}
+
+/** What the rider line says about who collects the order. */
+export function riderText(order: KitchenOrder): RiderText {
+  if (order.deliveryIssue !== undefined) {
+    return { title: 'Finding a rider', sub: order.deliveryIssue, assigned: false };
+  }
+  if (order.rider === undefined) {
+    return { title: 'Finding a rider', sub: 'Shadowfax is assigning one', assigned: false };
+  }
+  return {
+    title: `${order.rider.name} · Shadowfax`,
+    sub: order.status === 'onTheWay' ? `On the way to ${order.customer}` : 'Coming to collect',
+    assigned: true,
+  };
+}
+
+/** The state of one timeline row, in index order. */
+export const trackStates = ['done', 'now', 'stop', 'later'] as const;
+export type TrackState = (typeof trackStates)[number];
+
+export interface TrackRow {
+  readonly label: string;
+  readonly sub?: string;
+  readonly state: TrackState;
+}
+
+const flowSteps: readonly {
+  step: OrderStep;
+  label: string;
+  waiting: string;
+  signed: boolean;
+}[] = [
+  { step: 'accepted', label: 'Accepted', waiting: 'Waiting for you', signed: true },
+  { step: 'ready', label: 'Ready for pickup', waiting: 'Preparing now', signed: true },
+  { step: 'picked', label: 'Picked up', waiting: 'Rider on the way', signed: false },
+  { step: 'delivered', label: 'Delivered', waiting: 'Now', signed: false },
+];
+
+const by = (who: string | undefined) => (who === undefined ? '' : ` by ${who}`);
+
+function stopLabel(order: KitchenOrder): string {
+  const stopped = order.stopped;
+  switch (stopped?.kind) {
+    case 'missed':
+      return 'Missed: not accepted in time';
+    case 'cancelled':
+      if (stopped.by === 'customer') return 'Cancelled by the customer';
+      if (stopped.by === 'zelvora') return 'Cancelled by Zelvora';
+      return 'Cancelled';
+    default:
+      return `Rejected${by(KitchenOrder.at(order, 'rejected')?.by)}`;
+  }
+}
+
+/** The rows of an order's status timeline, top to bottom. */
+export function trackFor(order: KitchenOrder): TrackRow[] {
+  const placed = KitchenOrder.at(order, 'placed');
+  const rows: TrackRow[] = [{ label: 'Placed', sub: placed && clock(placed.at), state: 'done' }];
+  const stopped = order.stopped;
+  if (stopped === undefined) {
+    let found = false;
+    for (const { step, label, waiting, signed } of flowSteps) {
+      const entry = KitchenOrder.at(order, step);
+      if (entry) {
+        rows.push({
+          label: label + (signed ? by(entry.by) : ''),
+          sub: clock(entry.at),
+          state: 'done',
+        });
+      } else if (!found) {
+        rows.push({ label, sub: waiting, state: 'now' });
+        found = true;
+      } else {
+        rows.push({ label, state: 'later' });
+      }
+    }
+    return rows;
+  }
+  const accepted = KitchenOrder.at(order, 'accepted');
+  if (accepted) {
+    rows.push({ label: `Accepted${by(accepted.by)}`, sub: clock(accepted.at), state: 'done' });
+  }
+  const stop = KitchenOrder.at(order, stopped.kind);
+  let sub: string | undefined;
+  if (stop) {
+    const reason =
+      stopped.reason !== undefined && stopped.kind !== 'missed' ? ` · “${stopped.reason}”` : '';
+    sub = clock(stop.at) + reason;
+  }
+  rows.push({ label: stopLabel(order), sub, state: 'stop' });
+  return rows;
+}
+
+export interface PrepProgress {
+  readonly late: boolean;
+  /** "12 min left", "Late by 3 min". */
+  readonly text: string;
+  /** How much of the preparation time is used up, 0 to 1. */
+  readonly done: number;
+}
+
+/** A bar's fill: clamped to 0 to 1, and empty rather than broken for a fraction that is not a number. */
+export function clampFraction(fraction: number): number {
+  if (Number.isNaN(fraction)) return 0;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+/** How far the preparation has come; none without a due time or a preparation time. */
+export function prepProgress(order: KitchenOrder, now: Date): PrepProgress | undefined {
+  const { readyDueAt, prepMinutes } = order;
+  if (readyDueAt === undefined || prepMinutes === undefined) return undefined;
+  const left = readyDueAt.getTime() - now.getTime();
+  const seconds = Math.trunc(left / 1000);
+  const minutes = Math.ceil(Math.abs(seconds) / 60);
+  if (left < 0) return { late: true, text: `Late by ${minutes} min`, done: 1 };
+  // A preparation time of 0 minutes has no span to measure against: the time is all used.
+  const done = prepMinutes > 0 ? clampFraction(1 - seconds / (prepMinutes * 60)) : 1;
+  return { late: false, text: `${minutes} min left`, done };
+}
+
+export interface EarningsText {
+  readonly lines: readonly { readonly label: string; readonly amount: string }[];
+  readonly total: { readonly label: string; readonly amount: string };
+  readonly notes: readonly string[];
+}
+
+// 18 as "18", 12.5 as "12.5".
+const percent = (value: number) => String(value);
+
+const minus = (paise: number) => `\u2212${rupeesExact(paise)}`;
+
+/** The kitchen's side of an order's money, as the earnings card writes it. */
+export function earningsText(money: OrderMoney): EarningsText {
+  const notes: string[] = [];
+  if (money.discountPaise > 0) {
+    notes.push(
+      `Your dish discounts of ${rupeesExact(money.discountPaise)} are already off the order value.`,
+    );
+  }
+  notes.push(
+    money.settled
+      ? 'Added to your earnings when it was delivered.'
+      : 'Added to your earnings once it is delivered.',
+  );
+  return {
+    lines: [
+      { label: 'Order value', amount: rupeesExact(money.foodPaise) },
+      {
+        label: `Commission, ${percent(money.commissionPercent)}%`,
+        amount: minus(money.commissionPaise),
+      },
+      { label: 'GST on commission', amount: minus(money.gstPaise) },
+      { label: 'TCS', amount: minus(money.tcsPaise) },
+    ],
+    total: { label: 'You get', amount: rupeesExact(money.youGetPaise) },
+    notes,
+  };
+}
+
+export interface Figure {
+  readonly value: string;
+  readonly caption: string;
+}
+
+/** The day's figures, left to right. */
+export function todayFigures(today: Today): Figure[] {
+  const figures: Figure[] = [
+    { value: String(today.orders), caption: today.orders === 1 ? 'order' : 'orders' },
+  ];
+  if (today.foodPaise !== undefined) {
+    figures.push({ value: rupees(today.foodPaise), caption: 'today' });
+  }
+  figures.push({
+    value: today.prepMinutes === undefined ? '\u2014' : `${today.prepMinutes} min`,
+    caption: 'to get ready',
+  });
+  return figures;
+}
+
+/** An order line's name with its plate: "Dal makhani", "Paneer tikka, half". */
+export function itemName(item: OrderItem): string {
+  return item.plate === undefined ? item.name : `${item.name}, ${item.plate}`;
+}
+
+export function noteText(note: string): string {
+  return `“${note}”`;
+}
+
+/** How the order is paid, as a ticket says it. */
+export function paymentText(order: KitchenOrder): string {
+  if (!order.onlinePayment) return 'Cash on delivery';
+  return order.paid ? 'Paid online' : 'Online payment';
+}
+
+/** When a history row's order was placed: "Today, 12:30 pm". */
+export function placedText(order: KitchenOrder, now: Date): string {
+  return `${dayLabel(order.placedAt, now)}, ${clock(order.placedAt)}`;
+}
+
+/** A stopped order's amount was never earned, unless the customer or Zelvora cancelled it. */
+export function amountMuted(order: KitchenOrder): boolean {
+  return order.stopped !== undefined && order.stopped.kind !== 'cancelled';
+}

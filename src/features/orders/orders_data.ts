@@ -1,0 +1,525 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiException } from '../../api/errors';
+import {
+  OrderPage,
+  type KitchenOrder,
+  type OrderStatus,
+  type RejectReason,
+} from '../../api/models/orders';
+import type { PartnerApi } from '../../api/partner_api';
+import { lifecycleProvider, type Lifecycle } from '../../platform/lifecycle';
+import { orderAlertProvider, type OrderAlert } from '../../state/alert';
+import type { Snapshots } from '../../state/cache';
+import {
+  apiProvider,
+  queryClientProvider,
+  queryPolicy,
+  sessionProvider,
+  snapshotsProvider,
+} from '../../state/providers';
+import { kitchenIdOf, type SessionNotifier } from '../../state/session';
+
+// ---------------------------------------------------------------------------------------------
+// The signed-in kitchen, as the order stores follow it
+
+/** The id of the signed-in kitchen and its changes. */
+export interface KitchenWatch {
+  current(): string | undefined;
+  /** Runs at every change of the id (not of the rest of the session); gives the call that stops it. */
+  listen(onChange: () => void): () => void;
+}
+
+/** The session's kitchen, selected as `kitchenOf` does but without failing. */
+export function sessionKitchen(session: SessionNotifier): KitchenWatch {
+  return {
+    current: () => kitchenIdOf(session.state),
+    listen: (onChange) =>
+      session.subscribe((next, prev) => {
+        if (kitchenIdOf(next) !== kitchenIdOf(prev)) onChange();
+      }),
+  };
+}
+
+/** A store's value as it loads: a value may be carried beside a failure. */
+export interface AsyncState<T> {
+  readonly loading: boolean;
+  readonly value?: T;
+  readonly error?: unknown;
+}
+
+const placed = (order: KitchenOrder) => order.status === 'placed';
+
+// ---------------------------------------------------------------------------------------------
+// Live orders
+
+/** The live board: its page, when it was loaded, and whether it is old data shown offline. */
+export class LiveOrders {
+  constructor(
+    readonly page: OrderPage,
+    readonly at: Date,
+    readonly offline: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The board of no kitchen. */
+  static empty(at: Date): LiveOrders {
+    return new LiveOrders({ items: [], newCount: 0, upcomingCount: 0 }, at, false);
+  }
+
+  /** The page's orders in that status, in the page's order. */
+  where(status: OrderStatus): KitchenOrder[] {
+    return this.page.items.filter((order) => order.status === status);
+  }
+
+  /** The same board, marked as shown without network. */
+  markedOffline(): LiveOrders {
+    return new LiveOrders(this.page, this.at, true);
+  }
+
+  /** The board with an answered order in place of its old copy; a new order is not added. */
+  replaced(order: KitchenOrder): LiveOrders {
+    const items = this.page.items.map((o) => (o.id === order.id ? order : o));
+    const page = { ...this.page, items, newCount: items.filter(placed).length };
+    return new LiveOrders(page, this.at, false);
+  }
+}
+
+/** How often the board reloads while the app is in front; none turns polling off. */
+export const livePollEvery: number | undefined = 15_000;
+
+/** The snapshot the board falls back to when a start finds no network. */
+export const liveSnapshotName = 'orders.live';
+
+export type LiveOrdersState = AsyncState<LiveOrders>;
+
+export interface LiveOrdersDeps {
+  readonly api: Pick<PartnerApi, 'liveOrdersJson' | 'accept' | 'ready' | 'moreTime' | 'reject'>;
+  readonly kitchen: KitchenWatch;
+  readonly snapshots: Pick<Snapshots, 'read' | 'write'>;
+  readonly alert: Pick<OrderAlert, 'stop'>;
+  readonly lifecycle: Lifecycle;
+  /** An action changed this order: its single-order data must load again. */
+  readonly orderChanged: (orderId: string) => void;
+  readonly pollEvery: number | undefined;
+  readonly now: () => Date;
+}
+
+const isOffline = (e: unknown) => e instanceof ApiException && e.failure === 'offline';
+
+/**
+ * The live orders of the signed-in kitchen: loaded when the kitchen is known, reloaded every
+ * 15 seconds while the app is in front, the saved board when a start finds no network, and the
+ * four order actions. Reloads are not serialised: each sets the value when it completes.
+ */
+export class LiveOrdersNotifier {
+  readonly store: StoreApi<LiveOrdersState> = createStore<LiveOrdersState>()(() => ({
+    loading: true,
+  }));
+  private kitchenId: string | undefined;
+  /** Bumped by every build, so that a superseded first load stays quiet. */
+  private generation = 0;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopLifecycle: (() => void) | undefined;
+  private stopKitchen: (() => void) | undefined;
+
+  constructor(private readonly deps: LiveOrdersDeps) {}
+
+  get state(): LiveOrdersState {
+    return this.store.getState();
+  }
+
+  subscribe(listener: (next: LiveOrdersState, prev: LiveOrdersState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  private set(state: LiveOrdersState): void {
+    this.store.setState(state, true);
+  }
+
+  /** Follows the kitchen from now on, starting with the first build. */
+  start(): void {
+    if (this.stopKitchen) return;
+    this.stopKitchen = this.deps.kitchen.listen(() => this.build());
+    this.build();
+  }
+
+  /** A fresh first load of the same kitchen ("Try again"). */
+  invalidate(): void {
+    this.build();
+  }
+
+  /** Stops following the kitchen, the poll and the lifecycle. */
+  dispose(): void {
+    this.stopKitchen?.();
+    this.stopKitchen = undefined;
+    this.cleanUp();
+    this.generation += 1;
+  }
+
+  private cleanUp(): void {
+    this.stopPolling();
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+
+  private build(): void {
+    // The old kitchen's timer and listener go before anything of the new build starts.
+    this.cleanUp();
+    const generation = ++this.generation;
+    const kitchenId = this.deps.kitchen.current();
+    const same = kitchenId === this.kitchenId;
+    this.kitchenId = kitchenId;
+    if (kitchenId === undefined) {
+      this.set({ loading: false, value: LiveOrders.empty(this.deps.now()) });
+      return;
+    }
+    // A rebuild of the same kitchen keeps its board while it loads; another kitchen starts bare.
+    this.set({ loading: true, value: same ? this.state.value : undefined });
+    this.startPolling();
+    this.stopLifecycle = this.deps.lifecycle.listen((event) => {
+      if (event === 'pause') {
+        this.stopPolling();
+      } else {
+        this.startPolling();
+        void this.refresh();
+      }
+    });
+    void this.firstLoad(kitchenId, generation);
+  }
+
+  private startPolling(): void {
+    this.stopPolling();
+    const every = this.deps.pollEvery;
+    if (every !== undefined) this.timer = setInterval(() => void this.refresh(), every);
+  }
+
+  private stopPolling(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private async firstLoad(kitchenId: string, generation: number): Promise<void> {
+    try {
+      const live = await this.load(kitchenId);
+      if (generation === this.generation) this.set({ loading: false, value: live });
+    } catch (e) {
+      if (generation !== this.generation) return;
+      if (e instanceof ApiException) {
+        this.failed(e, kitchenId, true);
+      } else {
+        this.set({ loading: false, value: this.state.value, error: e });
+      }
+    }
+  }
+
+  /** Reads the answer first and only then keeps it, so that an unreadable one cannot replace the last good snapshot. */
+  private async load(kitchenId: string): Promise<LiveOrders> {
+    const answer = await this.deps.api.liveOrdersJson();
+    const page = OrderPage.fromJson(answer.json);
+    this.save(kitchenId, answer.text);
+    return new LiveOrders(page, this.deps.now(), false);
+  }
+
+  private save(kitchenId: string, text: string): void {
+    // Not awaited; a snapshot that cannot be written leaves the last one, and the board carries on.
+    try {
+      void this.deps.snapshots.write(liveSnapshotName, kitchenId, text).catch(() => undefined);
+    } catch {
+      // As above: the answer was read, only keeping it failed.
+    }
+  }
+
+  /** The kitchen's saved board when it is fresh and still readable. */
+  private saved(kitchenId: string): LiveOrders | undefined {
+    const snapshot = this.deps.snapshots.read(liveSnapshotName, kitchenId);
+    if (snapshot === undefined) return undefined;
+    try {
+      return new LiveOrders(OrderPage.fromJson(snapshot.body), snapshot.at, true);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private failed(e: ApiException, kitchenId: string, first: boolean): void {
+    const held = this.state.value;
+    if (held !== undefined) {
+      this.set({ loading: false, value: isOffline(e) ? held.markedOffline() : held });
+      return;
+    }
+    const saved = first && isOffline(e) ? this.saved(kitchenId) : undefined;
+    this.set(saved ? { loading: false, value: saved } : { loading: false, error: e });
+  }
+
+  /** Loads the board again; never fails with `ApiException`. Without a kitchen there is nothing to load. */
+  async refresh(): Promise<void> {
+    const kitchenId = this.kitchenId;
+    if (kitchenId === undefined) return;
+    const noted = this.state.value;
+    try {
+      const live = await this.load(kitchenId);
+      // An answer for a kitchen that is no longer signed in is dropped.
+      if (kitchenId !== this.kitchenId) return;
+      this.set({ loading: false, value: live });
+      if (noted !== undefined) this.stopAnswered(noted, live);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (kitchenId === this.kitchenId) this.failed(e, kitchenId, false);
+    }
+  }
+
+  /** Ends the ringing of every order that was new and no longer is, or is gone. */
+  private stopAnswered(before: LiveOrders, after: LiveOrders): void {
+    const stillNew = new Set(after.page.items.filter(placed).map((o) => o.id));
+    for (const order of before.page.items) {
+      if (placed(order) && !stillNew.has(order.id)) void this.deps.alert.stop(order.id);
+    }
+  }
+
+  accept(orderId: string, prepMinutes: number): Promise<KitchenOrder> {
+    return this.apply(orderId, () => this.deps.api.accept(orderId, prepMinutes));
+  }
+
+  ready(orderId: string): Promise<KitchenOrder> {
+    return this.apply(orderId, () => this.deps.api.ready(orderId));
+  }
+
+  moreTime(orderId: string): Promise<KitchenOrder> {
+    return this.apply(orderId, () => this.deps.api.moreTime(orderId));
+  }
+
+  reject(orderId: string, reason: RejectReason): Promise<KitchenOrder> {
+    return this.apply(orderId, () => this.deps.api.reject(orderId, reason));
+  }
+
+  private async apply(orderId: string, call: () => Promise<KitchenOrder>): Promise<KitchenOrder> {
+    const kitchenId = this.kitchenId;
+    const order = await call();
+    if (!placed(order)) void this.deps.alert.stop(order.id);
+    const held = this.state.value;
+    if (held !== undefined && kitchenId === this.kitchenId) {
+      this.set({ loading: this.state.loading, value: held.replaced(order) });
+    }
+    this.deps.orderChanged(orderId);
+    void this.refresh();
+    return order;
+  }
+}
+
+/** The badge of the Orders tab: the live page's count of new orders, 0 while there is none. */
+export const newOrderCount = (state: LiveOrdersState): number => state.value?.page.newCount ?? 0;
+
+// ---------------------------------------------------------------------------------------------
+// Order history
+
+export interface HistoryState extends AsyncState<OrderPage> {
+  /** The next page is being fetched. */
+  readonly busy: boolean;
+}
+
+export interface HistoryDeps {
+  readonly api: Pick<PartnerApi, 'history'>;
+  readonly kitchen: KitchenWatch;
+}
+
+/** The kitchen's past orders, a page of 30 at a time, loaded again for every kitchen. */
+export class HistoryNotifier {
+  readonly store: StoreApi<HistoryState> = createStore<HistoryState>()(() => ({
+    loading: true,
+    busy: false,
+  }));
+  private kitchenId: string | undefined;
+  /** Bumped by every first-page load, so that a superseded one stays quiet. */
+  private generation = 0;
+  /** Bumped whenever the list is replaced, so that a further page fetched for the old list is dropped. */
+  private list = 0;
+  private stopKitchen: (() => void) | undefined;
+
+  constructor(private readonly deps: HistoryDeps) {}
+
+  get state(): HistoryState {
+    return this.store.getState();
+  }
+
+  private set(state: HistoryState): void {
+    this.store.setState(state, true);
+  }
+
+  /** Follows the kitchen from now on, starting with the first page. */
+  start(): void {
+    if (this.stopKitchen) return;
+    this.stopKitchen = this.deps.kitchen.listen(() => void this.build());
+    void this.build();
+  }
+
+  dispose(): void {
+    this.stopKitchen?.();
+    this.stopKitchen = undefined;
+    this.generation += 1;
+    this.list += 1;
+  }
+
+  private build(): Promise<void> {
+    this.kitchenId = this.deps.kitchen.current();
+    this.list += 1;
+    this.set({ loading: true, busy: false });
+    return this.loadFirst();
+  }
+
+  /** Loads the first page again, keeping the pages shown until it comes; never fails. */
+  refresh(): Promise<void> {
+    this.set({ ...this.state, loading: true });
+    return this.loadFirst();
+  }
+
+  private async loadFirst(): Promise<void> {
+    const generation = ++this.generation;
+    const kitchenId = this.kitchenId;
+    try {
+      if (kitchenId === undefined) throw new ApiException({ failure: 'signedOut' });
+      const page = await this.deps.api.history();
+      if (generation !== this.generation) return;
+      this.list += 1;
+      this.set({ loading: false, value: page, busy: false });
+    } catch (e) {
+      if (generation !== this.generation) return;
+      this.set({ loading: false, value: this.state.value, error: e, busy: this.state.busy });
+    }
+  }
+
+  /** Appends the next page; does nothing on the last page or while one is being fetched. */
+  async more(): Promise<void> {
+    const { value, busy } = this.state;
+    if (value?.nextBefore === undefined || busy) return;
+    const list = this.list;
+    this.set({ ...this.state, busy: true });
+    let page: OrderPage;
+    try {
+      page = await this.deps.api.history({ before: value.nextBefore });
+    } catch (e) {
+      if (list === this.list) this.set({ ...this.state, busy: false });
+      throw e;
+    }
+    // A page of another kitchen, or of a list that a refresh has replaced, is dropped.
+    if (list !== this.list) return;
+    const held = this.state.value ?? value;
+    const merged: OrderPage = {
+      items: [...held.items, ...page.items],
+      nextBefore: page.nextBefore,
+      newCount: 0,
+      upcomingCount: 0,
+    };
+    this.set({ ...this.state, value: merged, busy: false });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Announced orders
+
+export interface AlertedState {
+  readonly ids: ReadonlySet<string>;
+}
+
+/** The new orders the tab shell has announced; empty again whenever the kitchen changes. */
+export class Alerted {
+  readonly store: StoreApi<AlertedState> = createStore<AlertedState>()(() => ({
+    ids: new Set<string>(),
+  }));
+
+  constructor(kitchen: KitchenWatch) {
+    kitchen.listen(() => this.store.setState({ ids: new Set() }, true));
+  }
+
+  get value(): ReadonlySet<string> {
+    return this.store.getState().ids;
+  }
+
+  /** The tab shell gives the old ids and one more. */
+  replace(ids: ReadonlySet<string>): void {
+    this.store.setState({ ids }, true);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// One order and the upcoming orders: plain queries, released when unwatched
+
+export const upcomingKey = () => ['upcoming'] as const;
+export const orderKey = (orderId: string) => ['order', orderId] as const;
+
+export const upcomingQuery = () =>
+  queryOptions({
+    queryKey: upcomingKey(),
+    queryFn: () => apiProvider().upcoming(),
+    ...queryPolicy('upcoming'),
+  });
+
+export const orderQuery = (orderId: string) =>
+  queryOptions({
+    queryKey: orderKey(orderId),
+    queryFn: () => apiProvider().order(orderId),
+    ...queryPolicy('order'),
+  });
+
+export const useUpcoming = () => useQuery(upcomingQuery());
+export const useOrder = (orderId: string) => useQuery(orderQuery(orderId));
+
+// ---------------------------------------------------------------------------------------------
+// The run's instances and their hooks
+
+let live: LiveOrdersNotifier | undefined;
+
+/** The live orders of the run; the first read starts them. */
+export function liveOrdersProvider(): LiveOrdersNotifier {
+  if (!live) {
+    const client = queryClientProvider();
+    live = new LiveOrdersNotifier({
+      api: apiProvider(),
+      kitchen: sessionKitchen(sessionProvider()),
+      snapshots: snapshotsProvider(),
+      alert: orderAlertProvider(),
+      lifecycle: lifecycleProvider(),
+      orderChanged: (orderId) => void client.invalidateQueries({ queryKey: orderKey(orderId) }),
+      pollEvery: livePollEvery,
+      now: () => new Date(),
+    });
+    live.start();
+  }
+  return live;
+}
+
+let history: HistoryNotifier | undefined;
+
+/** The order history of the run; the first read loads its first page. */
+export function historyProvider(): HistoryNotifier {
+  if (!history) {
+    history = new HistoryNotifier({
+      api: apiProvider(),
+      kitchen: sessionKitchen(sessionProvider()),
+    });
+    history.start();
+  }
+  return history;
+}
+
+let alerted: Alerted | undefined;
+
+export function alertedProvider(): Alerted {
+  alerted ??= new Alerted(sessionKitchen(sessionProvider()));
+  return alerted;
+}
+
+/** A part of the live orders; the view renders again only when that part changes. */
+export function useLiveOrders<T>(selector: (state: LiveOrdersState) => T): T {
+  return useStore(liveOrdersProvider().store, selector);
+}
+
+export function useHistory<T>(selector: (state: HistoryState) => T): T {
+  return useStore(historyProvider().store, selector);
+}
+
+export const useNewOrderCount = (): number => useLiveOrders(newOrderCount);
+
+export const useAlerted = (): ReadonlySet<string> =>
+  useStore(alertedProvider().store, (state) => state.ids);
