@@ -33,6 +33,11 @@ export function wrongCodeText(e: ApiException): string {
   return e.friendly;
 }
 
+interface Entry {
+  readonly code: string;
+  readonly error?: string;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function Link({ label, onTap }: { label: string; onTap: () => void }) {
@@ -75,8 +80,14 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   const flow = signInFlowProvider();
   const display = useSignInFlow((s) => s.display);
   const resendAt = useSignInFlow((s) => s.resendAt);
-  const [code, setCode] = useState('');
-  const [error, setError] = useState<string>();
+  // The code typed and the error line; the keys and the SMS read the entry as it is now.
+  const [entry, setEntryState] = useState<Entry>({ code: '' });
+  const current = useRef(entry);
+  const setEntry = (next: Entry) => {
+    current.current = next;
+    setEntryState(next);
+  };
+  const { code, error } = entry;
   const [autoFill, setAutoFill] = useState(false);
   const [, setTick] = useState(0);
   const checking = useAction(isShown);
@@ -107,11 +118,12 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
           setAutoFill(false);
           if (e.failure === 'offline' || e.failure === 'server') {
             showZvSnackbar(e.friendly);
-            setCode('');
+            setEntry({ code: '' });
             return;
           }
           void hapticsProvider().heavyImpact();
-          setError(wrongCodeText(e));
+          // The wrong code stays in the cells, in the error look.
+          setEntry({ code: current.current.code, error: wrongCodeText(e) });
         },
       },
     );
@@ -123,12 +135,11 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
     // Longer codes come from other messages; the page takes four digits only.
     if (!isShown() || read?.length !== codeLength || checking.running()) return;
     setAutoFill(true);
-    setError(undefined);
-    setCode('');
+    setEntry({ code: '' });
     for (let i = 1; i <= codeLength; i += 1) {
       if (!live.current.reduceMotion) await sleep(fillStepMs);
       if (!isShown()) return;
-      setCode(read.slice(0, i));
+      setEntry({ code: read.slice(0, i) });
     }
     await live.current.check(read);
   };
@@ -147,19 +158,19 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   }, [isShown]);
 
   const type = (digit: string) => {
+    const now = current.current;
     if (checking.running()) return;
-    if (error === undefined && code.length >= codeLength) return;
+    if (now.error === undefined && now.code.length >= codeLength) return;
     // After a wrong code the next digit starts a new one.
-    const next = error === undefined ? code + digit : digit;
-    setError(undefined);
-    setCode(next);
+    const next = now.error === undefined ? now.code + digit : digit;
+    setEntry({ code: next });
     if (next.length === codeLength) void check(next);
   };
 
   const remove = () => {
-    if (checking.running() || code === '') return;
-    setError(undefined);
-    setCode(code.slice(0, -1));
+    const now = current.current;
+    if (checking.running() || now.code === '') return;
+    setEntry({ code: now.code.slice(0, -1) });
   };
 
   const resend = () =>
@@ -167,8 +178,7 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
       true,
       async ({ wait }) => {
         await wait(flow.resend());
-        setCode('');
-        setError(undefined);
+        setEntry({ code: '' });
         showZvSnackbar('A new code is on its way.');
         await wait(smsReaderProvider().stop());
         void listen();
