@@ -191,9 +191,9 @@ describe('ForgotScreen', () => {
       ),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Set the new password' })).toBeInTheDocument();
-    expect(
-      screen.getByText('No email on file? Call the Zelvora partner team on +91 98000 12345.'),
-    ).toBeInTheDocument();
+    expect(screen.getByText(/^No email on file\?/)).toHaveTextContent(
+      'No email on file? Call the Zelvora partner team on +91 98000 12345.',
+    );
   });
 
   it('takes only six digits as the code', async () => {

@@ -71,14 +71,11 @@ function Hero({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function ErrorText({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
   return (
-    <div role="alert">
-      {text !== undefined && (
-        <p className="typeLabel" style={{ color: zvVar('textDanger') }}>
-          {text}
-        </p>
-      )}
-    </div>
+    <p role="alert" className="typeLabel" style={{ color: zvVar('textDanger') }}>
+      {text}
+    </p>
   );
 }
 
@@ -327,7 +324,10 @@ export function ForgotScreen() {
         onPressed={go}
       />
       <ZvButton label="Back to sign in" type="text" expand onPressed={() => page.close()} />
-      <Note>No email on file? Call the Zelvora partner team on {partnerTeamShown()}.</Note>
+      <Note>
+        No email on file? Call the Zelvora partner team on{' '}
+        <span style={{ whiteSpace: 'nowrap' }}>{partnerTeamShown()}</span>.
+      </Note>
     </Hero>
   );
 }
