@@ -1,20 +1,29 @@
 import { useEffect, useState } from 'react';
+import { liveOrdersProvider } from '../features/orders/orders_data';
 import { orderAlertProvider } from '../state/alert';
 import { pushLinkProvider, queryClientProvider, sessionProvider } from '../state/providers';
+import { sheetRegistry } from '../ui/overlay_store';
+import { OverlayHost } from '../ui/overlays';
 import { listenToAppEvents } from './app_events';
-import { createNavigator, Navigator, type AppNavigator } from './navigator';
+import { createNavigator, Navigator, shownSheets, type AppNavigator } from './navigator';
 import { bindNavigatorToWindow } from './navigator_window';
 import { appRoutes, redirect, routeTable } from './router';
 import { RootErrorBoundary } from './root_error_boundary';
+import { AppShell } from './shell';
 
 /** The app's pages with the tab shell around its tab roots. */
-export const partnerRouteTable = routeTable(appRoutes);
+export const partnerRouteTable = routeTable(appRoutes, AppShell);
 
 function startNavigator(): AppNavigator {
   // First the one back-end client and the native alert's handler, before anything else starts.
   pushLinkProvider();
   orderAlertProvider();
-  return createNavigator({ table: partnerRouteTable, redirect });
+  const nav: AppNavigator = createNavigator({
+    table: partnerRouteTable,
+    redirect,
+    sheets: shownSheets(sheetRegistry, () => nav.store.getState().stack),
+  });
+  return nav;
 }
 
 /** The root view: wires the outside events to the navigator and shows its pages. */
@@ -27,7 +36,7 @@ export function PartnerApp() {
       alert: orderAlertProvider(),
       pushLink: pushLinkProvider(),
       nav,
-      reloadLiveOrders: () => undefined,
+      reloadLiveOrders: () => void liveOrdersProvider().refresh(),
       queryClient: queryClientProvider(),
     });
     const unbind = bindNavigatorToWindow(nav);
@@ -39,7 +48,10 @@ export function PartnerApp() {
 
   return (
     <RootErrorBoundary>
-      <Navigator navigator={nav} />
+      {/* The sheets, and the root snackbar host above everything. */}
+      <OverlayHost>
+        <Navigator navigator={nav} />
+      </OverlayHost>
     </RootErrorBoundary>
   );
 }

@@ -1,16 +1,11 @@
 import { useEffect } from 'react';
-import { ApiException, friendly, genericText } from '../api/errors';
 import { systemBarsProvider } from '../platform/system_bars';
 import { sessionProvider, useSession } from '../state/providers';
 import { zvVar } from '../theme/zv_theme';
 import { Backdrop } from '../ui/backdrop';
 import { ZvLogo } from '../ui/brand';
 import { ZvButton } from '../ui/button';
-
-/** What the splash says of a failed session start. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? friendly(error) : genericText;
-}
+import { failureText } from './loaded';
 
 /**
  * The first page, while the session loads, and "Try again" when it failed. It never navigates:
