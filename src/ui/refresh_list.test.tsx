@@ -41,8 +41,8 @@ describe('RefreshList', () => {
     expect(screen.queryByTestId('pull-indicator')).not.toBeInTheDocument();
   });
 
-  it('does nothing for a short pull, a pull from below the top or a failed refresh', async () => {
-    const onRefresh = vi.fn(() => Promise.reject(new Error('offline')));
+  it('does nothing for a short pull or a pull from below the top', async () => {
+    const onRefresh = vi.fn(async () => undefined);
     const el = list(onRefresh);
     drag(el, 100, 150);
     expect(onRefresh).not.toHaveBeenCalled();

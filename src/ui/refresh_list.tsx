@@ -56,11 +56,10 @@ export function RefreshList({ onRefresh, onScroll, padding, gap, children }: Ref
     setPull(0);
     if (pulled < trigger || !onRefresh) return;
     setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive.current) setRefreshing(false);
-      });
+    // A failure is the caller's to show; the spinner goes either way.
+    void onRefresh().finally(() => {
+      if (alive.current) setRefreshing(false);
+    });
   };
 
   const shown = refreshing ? restAt : pull;

@@ -14,7 +14,7 @@ import { order, orderPage, timelineStep } from '../../test/builders';
 import { ZvProvider } from '../../theme/zv_context';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { LiveOrders, type LiveOrdersState } from './orders_data';
-import { handOverText, OrderScreen, riderCall, topNotice } from './order_screen';
+import { handOverText, OrderScreen, topNotice } from './order_screen';
 
 type Wire = Record<string, unknown>;
 
@@ -148,20 +148,6 @@ describe('rider texts', () => {
     ['Ravi', 'Hand over only when Ravi says #TV-1042'],
   ])('hands over to %s by first name', (name, text) => {
     expect(handOverText(read({ status: 'ready', rider: { name, phone: null } }))).toBe(text);
-  });
-
-  it.each([
-    ['on the way', { status: 'on_the_way' }, 'tel:+919812345678'],
-    ['delivered', { status: 'delivered' }, undefined],
-    ['no phone', { status: 'ready', rider: { name: 'Ravi', phone: null } }, undefined],
-    [
-      'a number that is not a mobile',
-      { status: 'ready', rider: { name: 'Ravi', phone: '12' } },
-      undefined,
-    ],
-  ])('calls the rider: %s', (_, over, link) => {
-    const withRider = { rider: { name: 'Ravi', phone: '+91 98123 45678' }, ...over };
-    expect(riderCall(read(withRider))?.link).toBe(link);
   });
 });
 

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { seg } from '../../api/json';
 import type { KitchenOrder } from '../../api/models/orders';
+import { fromQuery, Loaded, useInvalidate } from '../../app/loaded';
 import { useNavigator, usePage } from '../../app/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
@@ -10,14 +11,11 @@ import { useAction } from '../../ui/actions';
 import { Backdrop } from '../../ui/backdrop';
 import { ZvButton, ZvIconButton } from '../../ui/button';
 import { IconTile, Notice, TpCard, type NoticeProps } from '../../ui/cards';
-import { LoadFailed } from '../../ui/empty_state';
 import { ZvIcon } from '../../ui/icon';
 import { PageHeader } from '../../ui/nav';
 import { useSheetOwner } from '../../ui/overlays';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
-import { Spinner } from '../../ui/spinner';
 import { useNow } from '../../ui/ticker';
-import { telLink } from '../../util/phone';
 import { clock, countdown } from '../../util/time';
 import {
   EarningsCard,
@@ -27,20 +25,9 @@ import {
   riderFor,
   StatusTrack,
 } from './order_parts';
-import { orderTitle, timeLeft, trackFor } from './order_texts';
+import { orderTitle, riderCall, timeLeft, trackFor } from './order_texts';
 import { orderKey, useLiveOrders, useOrder, liveOrdersProvider } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
-import { loadFailedText } from './orders_screen';
-
-const liveStatuses = new Set(['placed', 'preparing', 'ready', 'onTheWay']);
-
-/** The dialer link of the rider, while a call still makes sense; none when the number fails. */
-export function riderCall(order: KitchenOrder): { label: string; link: string } | undefined {
-  const rider = order.rider;
-  if (!rider?.phone || !liveStatuses.has(order.status)) return undefined;
-  const link = telLink(rider.phone);
-  return link === undefined ? undefined : { label: `Call ${rider.name}`, link };
-}
 
 /** How the order is paid, as the items card says it. */
 export function paymentNote(order: KitchenOrder): string {
@@ -136,9 +123,9 @@ function useShownOrder(id: string) {
 export function OrderScreen() {
   const page = usePage();
   const nav = useNavigator();
-  const client = useQueryClient();
   const owner = useSheetOwner();
   const id = page.params.id ?? '';
+  const retry = useInvalidate(orderKey(id));
   const { order, single } = useShownOrder(id);
   const now = useNow(page.isTop);
   const action = useAction(page.isShown);
@@ -182,101 +169,89 @@ export function OrderScreen() {
                 label={call.label}
                 onTap={() =>
                   void urlLauncherProvider()
-                    .open(call.link)
+                    .open(call.href)
                     .catch(() => false)
                 }
               />
             ) : undefined
           }
         />
-        {order === undefined ? (
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: 24,
-            }}
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Loaded
+            of={order ? { loading: false, value: order } : fromQuery(single)}
+            retry={retry}
+            failedTitle="This order didn’t load"
           >
-            {single.error === null ? (
-              <Spinner size={28} />
-            ) : (
-              <LoadFailed
-                title="This order didn’t load"
-                message={loadFailedText(single.error)}
-                onRetry={() => void client.invalidateQueries({ queryKey: orderKey(id) })}
-              />
-            )}
-          </div>
-        ) : (
-          <>
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                padding: '12px 16px 32px',
-              }}
-            >
-              <TopView order={order} now={now} busy={busy} onMoreTime={() => moreTime(order)} />
-              <ItemsCard order={order} />
-              {order.money && !order.stopped ? (
-                <div style={{ marginTop: 16 }}>
-                  <EarningsCard money={order.money} />
-                </div>
-              ) : null}
-              <div style={{ marginTop: 16 }}>
-                <TpCard title="Timeline" padding={16} gap={10}>
-                  <StatusTrack rows={trackFor(order)} />
-                </TpCard>
-              </div>
-              <div style={{ marginTop: 8, display: 'flex', justifyContent: 'center' }}>
-                <ZvButton
-                  label="Report a problem"
-                  type="text"
-                  size="medium"
-                  icon="help"
-                  onPressed={() => void nav.push(`/more/help/raise?order=${seg(order.id)}`)}
-                />
-              </div>
-            </div>
-            <Footer order={order}>
-              {order.status === 'placed' ? (
-                <div style={{ display: 'flex', gap: 8 }}>
-                  <ZvButton
-                    label="Reject"
-                    type="danger"
-                    size="large"
-                    onPressed={busy ? undefined : () => void showRejectSheet(order, { owner })}
-                  />
-                  <div style={{ flex: 1, minWidth: 0 }}>
+            {(order) => (
+              <>
+                <div
+                  style={{
+                    flex: 1,
+                    minHeight: 0,
+                    overflowY: 'auto',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    padding: '12px 16px 32px',
+                  }}
+                >
+                  <TopView order={order} now={now} busy={busy} onMoreTime={() => moreTime(order)} />
+                  <ItemsCard order={order} />
+                  {order.money && !order.stopped ? (
+                    <div style={{ marginTop: 16 }}>
+                      <EarningsCard money={order.money} />
+                    </div>
+                  ) : null}
+                  <div style={{ marginTop: 16 }}>
+                    <TpCard title="Timeline" padding={16} gap={10}>
+                      <StatusTrack rows={trackFor(order)} />
+                    </TpCard>
+                  </div>
+                  <div style={{ marginTop: 8, display: 'flex', justifyContent: 'center' }}>
                     <ZvButton
-                      label="Accept"
-                      type="primary"
-                      size="large"
-                      icon="check"
-                      expand
-                      onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                      label="Report a problem"
+                      type="text"
+                      size="medium"
+                      icon="help"
+                      onPressed={() => void nav.push(`/more/help/raise?order=${seg(order.id)}`)}
                     />
                   </div>
                 </div>
-              ) : (
-                <ZvButton
-                  label="Food is ready"
-                  type="primary"
-                  size="large"
-                  icon="package"
-                  expand
-                  busy={busy}
-                  onPressed={() => ready(order)}
-                />
-              )}
-            </Footer>
-          </>
-        )}
+                <Footer order={order}>
+                  {order.status === 'placed' ? (
+                    <div style={{ display: 'flex', gap: 8 }}>
+                      <ZvButton
+                        label="Reject"
+                        type="danger"
+                        size="large"
+                        onPressed={busy ? undefined : () => void showRejectSheet(order, { owner })}
+                      />
+                      <div style={{ flex: 1, minWidth: 0 }}>
+                        <ZvButton
+                          label="Accept"
+                          type="primary"
+                          size="large"
+                          icon="check"
+                          expand
+                          onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                        />
+                      </div>
+                    </div>
+                  ) : (
+                    <ZvButton
+                      label="Food is ready"
+                      type="primary"
+                      size="large"
+                      icon="package"
+                      expand
+                      busy={busy}
+                      onPressed={() => ready(order)}
+                    />
+                  )}
+                </Footer>
+              </>
+            )}
+          </Loaded>
+        </div>
       </div>
     </div>
   );

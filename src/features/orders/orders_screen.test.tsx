@@ -21,7 +21,7 @@ const live = createStore<LiveOrdersState>()(() => ({ loading: true }));
 const history = createStore<HistoryState>()(() => ({ loading: true, busy: false }));
 const session = createStore<SessionState>()(() => ({ loading: true }));
 const liveCalls = { refresh: vi.fn(), ready: vi.fn(), invalidate: vi.fn() };
-const historyCalls = { more: vi.fn(), refresh: vi.fn() };
+const historyCalls = { more: vi.fn(), refresh: vi.fn(), invalidate: vi.fn() };
 const setOpen = vi.fn<(open: boolean) => Promise<Profile>>();
 const updated = vi.fn();
 const showPauseSheet = vi.fn(async () => undefined);
@@ -394,7 +394,7 @@ describe('History', () => {
     expect(screen.getByText('Delivered, rejected and cancelled orders show here.')).toBeVisible();
   });
 
-  it('shows a failed first page, and the spinner while it loads again', async () => {
+  it('shows a failed first page, and "Try again" loads it afresh', async () => {
     signedIn();
     board([]);
     const failed = new ApiException({ failure: 'offline' });
@@ -403,8 +403,8 @@ describe('History', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'History' }));
     expect(screen.getByText('History didn’t load')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(historyCalls.refresh).toHaveBeenCalled();
-    act(() => history.setState({ loading: true, busy: false, error: failed }, true));
+    expect(historyCalls.invalidate).toHaveBeenCalled();
+    act(() => history.setState({ loading: true, busy: false }, true));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 });

@@ -1,8 +1,9 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { ApiException, friendly, genericText } from '../../api/errors';
+import { useState, type ReactNode } from 'react';
+import { ApiException } from '../../api/errors';
 import { seg } from '../../api/json';
 import type { KitchenOrder } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
+import { Loaded } from '../../app/loaded';
 import { useNavigator, usePage } from '../../app/navigator';
 import { useNotifications } from '../../state/notifications';
 import { apiProvider, sessionProvider, useSession } from '../../state/providers';
@@ -12,7 +13,7 @@ import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton } from '../../ui/button';
 import { IconTile, Notice, SectionTitle, TpCard } from '../../ui/cards';
-import { EmptyState, LoadFailed } from '../../ui/empty_state';
+import { EmptyState } from '../../ui/empty_state';
 import { ZvIcon } from '../../ui/icon';
 import { StoreBar } from '../../ui/nav';
 import { useSheetOwner } from '../../ui/overlays';
@@ -142,28 +143,11 @@ function KitchenBar({
 // ---------------------------------------------------------------------------------------------
 // Live board
 
-const centred: CSSProperties = {
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 24,
-};
-
-function Centred({ children }: { children: ReactNode }) {
-  return <div style={centred}>{children}</div>;
-}
-
 const boardPadding = '4px 16px 32px';
 
 /** "4:05 to accept": the time left, never below 0:00. */
 export function acceptText(acceptBy: Date, now: Date): string {
   return `${countdown(acceptBy.getTime() - now.getTime())} to accept`;
-}
-
-/** Why a first load failed, in words. */
-export function loadFailedText(error: unknown): string {
-  return error instanceof ApiException ? friendly(error) : genericText;
 }
 
 function Live() {
@@ -173,26 +157,14 @@ function Live() {
   // One tick for the whole board, not one per ticket.
   const now = useNow(page.isTop);
   const live = liveOrdersProvider();
-  const board = state.value;
-  if (board === undefined) {
-    return (
-      <Centred>
-        {state.error === undefined ? (
-          <Spinner size={28} />
-        ) : (
-          <LoadFailed
-            title="Orders didn’t load"
-            message={loadFailedText(state.error)}
-            onRetry={() => live.invalidate()}
-          />
-        )}
-      </Centred>
-    );
-  }
   return (
-    <RefreshList onRefresh={() => live.refresh()} padding={boardPadding} gap={12}>
-      <Board board={board} profile={profile} now={now} />
-    </RefreshList>
+    <Loaded of={state} retry={() => live.invalidate()} failedTitle="Orders didn’t load">
+      {(board) => (
+        <RefreshList onRefresh={() => live.refresh()} padding={boardPadding} gap={12}>
+          <Board board={board} profile={profile} now={now} />
+        </RefreshList>
+      )}
+    </Loaded>
   );
 }
 
@@ -479,55 +451,44 @@ function History() {
   const nav = useNavigator();
   const history = historyProvider();
   const state = useHistory((s) => s);
-  const orders = state.value;
-  if (orders === undefined) {
-    return (
-      <Centred>
-        {state.error === undefined || state.loading ? (
-          <Spinner size={28} />
-        ) : (
-          <LoadFailed
-            title="History didn’t load"
-            message={loadFailedText(state.error)}
-            onRetry={() => void history.refresh()}
-          />
-        )}
-      </Centred>
-    );
-  }
-  if (orders.items.length === 0) {
-    return (
-      <Centred>
-        <EmptyState
-          icon="bag"
-          title="No past orders yet"
-          body="Delivered, rejected and cancelled orders show here."
-        />
-      </Centred>
-    );
-  }
   const nearEnd = (list: HTMLElement) => {
     if (list.scrollHeight - list.scrollTop - list.clientHeight >= moreWithin) return;
     // Not awaited, so it answers for its own failure: the list stays, and the next scroll asks again.
     history.more().catch(() => undefined);
   };
   return (
-    <RefreshList onRefresh={() => history.refresh()} onScroll={nearEnd} padding={boardPadding}>
-      <TpCard padding={0} gap={0}>
-        {orders.items.map((order, i) => (
-          <HistoryRow
-            key={order.id}
-            order={order}
-            onTap={() => void nav.push(`/order/${seg(order.id)}`)}
-            last={i === orders.items.length - 1}
-          />
-        ))}
-      </TpCard>
-      {orders.nextBefore === undefined ? null : (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-          <Spinner size={24} stroke={2} />
-        </div>
+    <Loaded
+      of={state}
+      retry={() => void history.invalidate()}
+      failedTitle="History didn’t load"
+      isEmpty={(orders) => orders.items.length === 0}
+      empty={
+        <EmptyState
+          icon="bag"
+          title="No past orders yet"
+          body="Delivered, rejected and cancelled orders show here."
+        />
+      }
+    >
+      {(orders) => (
+        <RefreshList onRefresh={() => history.refresh()} onScroll={nearEnd} padding={boardPadding}>
+          <TpCard padding={0} gap={0}>
+            {orders.items.map((order, i) => (
+              <HistoryRow
+                key={order.id}
+                order={order}
+                onTap={() => void nav.push(`/order/${seg(order.id)}`)}
+                last={i === orders.items.length - 1}
+              />
+            ))}
+          </TpCard>
+          {orders.nextBefore === undefined ? null : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+              <Spinner size={24} stroke={2} />
+            </div>
+          )}
+        </RefreshList>
       )}
-    </RefreshList>
+    </Loaded>
   );
 }
