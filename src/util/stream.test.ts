@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { catchMicrotaskFaults } from '../test/microtask_faults';
 import { emitter } from './stream';
 
 describe('emitter', () => {
@@ -21,17 +22,7 @@ describe('emitter', () => {
 
   it('a listener that throws neither stops the others nor fails the sender', async () => {
     const events = emitter<undefined>();
-    const later = vi.fn();
-    const original = globalThis.queueMicrotask;
-    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
-      original(() => {
-        try {
-          task();
-        } catch (e) {
-          later(e);
-        }
-      }),
-    );
+    const later = catchMicrotaskFaults();
     const after = vi.fn();
     events.stream.listen(() => {
       throw new Error('listener fault');
