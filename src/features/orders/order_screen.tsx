@@ -189,8 +189,7 @@ export function OrderScreen() {
                     flex: 1,
                     minHeight: 0,
                     overflowY: 'auto',
-                    display: 'flex',
-                    flexDirection: 'column',
+                    // A block, not a flex column: the cards keep their height and the list scrolls.
                     padding: '12px 16px 32px',
                   }}
                 >
