@@ -47,7 +47,9 @@ function route(path: string, options: RouteOptions = {}): Route {
   return Object.freeze({ query: [], fullScreen: false, ...options, path, params });
 }
 
-const signin = (path: string) => route(path, { parent: '/signin' });
+const signin = (path: string, screen: ScreenLoader) => route(path, { parent: '/signin', screen });
+
+const signinScreens = () => import('../features/signin/password_screen');
 
 // The More pages share one frame and are declared together.
 const morePages = [
@@ -67,13 +69,23 @@ const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
 export const appRoutes: readonly Route[] = Object.freeze([
   route('/', { screen: () => import('./splash') }),
-  route('/setup'),
+  route('/setup', {
+    screen: () => signinScreens().then((m) => ({ default: m.SetPasswordScreen })),
+  }),
   route('/join'),
-  route('/signin'),
-  signin('/signin/forgot'),
-  signin('/signin/phone'),
-  signin('/signin/code'),
-  signin('/signin/kitchen'),
+  route('/signin', {
+    screen: () => signinScreens().then((m) => ({ default: m.PasswordScreen })),
+  }),
+  signin('/signin/forgot', () => signinScreens().then((m) => ({ default: m.ForgotScreen }))),
+  signin('/signin/phone', () =>
+    import('../features/signin/phone_screen').then((m) => ({ default: m.PhoneRoute })),
+  ),
+  signin('/signin/code', () =>
+    import('../features/signin/code_screen').then((m) => ({ default: m.CodeRoute })),
+  ),
+  signin('/signin/kitchen', () =>
+    import('../features/signin/kitchen_screen').then((m) => ({ default: m.KitchenRoute })),
+  ),
   route('/menu/arrange'),
   route('/menu/sections'),
   route('/menu/add'),

@@ -1,6 +1,8 @@
+import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PartnerApi } from '../../api/partner_api';
 import type { Kitchen } from '../../api/models/signin';
+import { apiProvider } from '../../state/providers';
 
 /** What the phone, code and kitchen pages share of a sign-in by mobile number. */
 export class SignInState {
@@ -81,4 +83,17 @@ export class SignInFlow {
   private set(next: SignInState): void {
     this.store.setState(next, true);
   }
+}
+
+let flow: SignInFlow | undefined;
+
+/** The one flow of the run. */
+export function signInFlowProvider(): SignInFlow {
+  flow ??= new SignInFlow(apiProvider);
+  return flow;
+}
+
+/** A part of the flow's state; the view renders again only when that part changes. */
+export function useSignInFlow<T>(selector: (state: SignInState) => T): T {
+  return useStore(signInFlowProvider().store, selector);
 }

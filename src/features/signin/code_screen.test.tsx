@@ -1,0 +1,260 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, offlineText } from '../../api/errors';
+import { kitchen } from '../../test/builders';
+import { fakeHaptics } from '../../test/fake_haptics';
+import { deferred, reply } from '../../test/fake_fetch';
+import { media } from '../../test/setup';
+import { wrongCodeText } from './code_screen';
+import { signInFlowProvider, SignInState } from './signin_flow';
+import {
+  bodyOf,
+  newFakes,
+  pathsOf,
+  recordSnacks,
+  renderAt,
+  type SigninFakes,
+} from './signin_testing';
+
+const fakes = vi.hoisted(() => ({ now: undefined as SigninFakes | undefined }));
+const f = () => {
+  if (!fakes.now) throw new Error('no fakes');
+  return fakes.now;
+};
+vi.mock('../../state/providers', async (original) => ({
+  ...(await original<typeof import('../../state/providers')>()),
+  apiProvider: () => f().harness.api,
+  sessionProvider: () => f().session,
+}));
+vi.mock('./sms_reader', async (original) => ({
+  ...(await original<typeof import('./sms_reader')>()),
+  smsReaderProvider: () => f().reader,
+}));
+
+const haptics = fakeHaptics();
+let snacks: string[];
+
+/** The flow as the phone page leaves it: a challenge, and a resend `resendInMs` from now. */
+function codeRequested(resendInMs = 30_000) {
+  signInFlowProvider().store.setState(
+    new SignInState({
+      digits: '9876543210',
+      challengeId: 'ch_1',
+      resendAt: new Date(Date.now() + resendInMs),
+      kitchens: [],
+    }),
+    true,
+  );
+}
+
+beforeEach(() => {
+  fakes.now = newFakes();
+  snacks = recordSnacks();
+  codeRequested();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const cells = () => screen.getByRole('group', { name: /^Code,/ });
+const press = (digits: string) => {
+  for (const key of digits) fireEvent.click(screen.getByRole('button', { name: key }));
+};
+const del = () => fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+const verifies = () => f().harness.fake.sent('POST /auth/partner/verify');
+
+async function open() {
+  const nav = renderAt('/signin/code');
+  await screen.findByRole('heading', { name: 'Enter the code' }, { timeout: 5000 });
+  return nav;
+}
+
+const invalid = (left: unknown) =>
+  reply.error(422, 'CODE_INVALID', 'That code doesn’t match.', { attemptsLeft: left });
+
+describe('wrongCodeText', () => {
+  const e = (code: string | undefined, details: unknown) =>
+    new ApiException({ failure: 'invalid', code, message: 'Not right.', details });
+  it.each([
+    [e('CODE_INVALID', { attemptsLeft: 2 }), 'That code doesn’t match. 2 tries left.'],
+    [e('CODE_INVALID', { attemptsLeft: 1 }), 'That code doesn’t match. 1 try left.'],
+    [e('CODE_INVALID', { attemptsLeft: 0 }), 'Not right.'],
+    [e('CODE_INVALID', { attemptsLeft: 1.5 }), 'Not right.'],
+    [e('CODE_INVALID', { attemptsLeft: '2' }), 'Not right.'],
+    [e('CODE_INVALID', [2]), 'Not right.'],
+    [e('CODE_INVALID', undefined), 'Not right.'],
+    [e('CODE_EXPIRED', { attemptsLeft: 2 }), 'Not right.'],
+  ])('%s reads %j', (error, text) => {
+    expect(wrongCodeText(error)).toBe(text);
+  });
+});
+
+describe('typing the code', () => {
+  it('checks it at the fourth digit and hands the session on', async () => {
+    f().harness.fake.on(
+      'POST /auth/partner/verify',
+      reply.json(200, {
+        status: 'signed_in',
+        tokens: { accessToken: 'a', refreshToken: 'r' },
+        kitchen: kitchen(),
+      }),
+    );
+    await open();
+    expect(screen.getByText('Sent by SMS to +91 98765 43210.')).toBeInTheDocument();
+    await act(async () => press('4829'));
+    expect(bodyOf(verifies()[0])).toEqual({ challengeId: 'ch_1', code: '4829' });
+    expect(f().session.signedIn).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a fifth digit while the four are checked', async () => {
+    const answer = deferred();
+    f().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(3)));
+    await open();
+    press('48291');
+    del();
+    expect(cells()).toHaveAccessibleName('Code, 4 of 4 digits entered');
+    await act(async () => answer.resolve());
+    expect(verifies()).toHaveLength(1);
+  });
+
+  it('shows the tries left for a wrong code, and the next digit starts a new one', async () => {
+    f().harness.fake.on('POST /auth/partner/verify', invalid(2));
+    await open();
+    await act(async () => press('1111'));
+    expect(screen.getByRole('alert')).toHaveTextContent('That code doesn’t match. 2 tries left.');
+    expect(haptics.log).toContain('heavyImpact');
+    expect(cells()).toHaveAccessibleName('Code, 4 of 4 digits entered');
+    expect(screen.getByText('Didn’t get it?')).toBeInTheDocument();
+    press('5');
+    expect(cells()).toHaveAccessibleName('Code, 1 of 4 digits entered');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Didn’t get it?')).toBeNull();
+  });
+
+  it('delete after a wrong code removes the last digit and the error', async () => {
+    f().harness.fake.on('POST /auth/partner/verify', invalid(2));
+    await open();
+    await act(async () => press('1111'));
+    del();
+    expect(cells()).toHaveAccessibleName('Code, 3 of 4 digits entered');
+    expect(screen.queryByText('That code doesn’t match. 2 tries left.')).toBeNull();
+  });
+
+  it('empties the cells after an offline check and shows it in a snackbar', async () => {
+    f().harness.fake.on('POST /auth/partner/verify', reply.drop());
+    await open();
+    await act(async () => press('1111'));
+    expect(snacks).toEqual([offlineText]);
+    expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
+    expect(screen.queryByText('Didn’t get it?')).toBeNull();
+  });
+
+  it('leads to the kitchen choice when the number serves several kitchens', async () => {
+    const kitchens = [kitchen({ id: 'kit_1' }), kitchen({ id: 'kit_2', name: 'Second' })];
+    f().harness.fake.on(
+      'POST /auth/partner/verify',
+      reply.json(200, { status: 'choose_kitchen', selectToken: 'sel_1', kitchens }),
+    );
+    const nav = await open();
+    await act(async () => press('4829'));
+    expect(pathsOf(nav)).toEqual(['/signin', '/signin/code', '/signin/kitchen']);
+    expect(signInFlowProvider().state.selectToken).toBe('sel_1');
+    expect(signInFlowProvider().state.kitchens.map((k) => k.id)).toEqual(['kit_1', 'kit_2']);
+    expect(f().session.signedIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('the code from an SMS', () => {
+  it('is typed in, announced and checked without the keypad', async () => {
+    const answer = deferred();
+    f().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(4)));
+    media.set(true);
+    await open();
+    await f().reader.deliverCode('4829');
+    expect(screen.getByText('Code read from your messages. Signing you in.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    expect(bodyOf(verifies()[0])).toEqual({ challengeId: 'ch_1', code: '4829' });
+    await act(async () => answer.resolve());
+    // A failed check brings the keypad back.
+    expect(screen.getByRole('button', { name: '1' })).toBeInTheDocument();
+    expect(screen.queryByText('Code read from your messages. Signing you in.')).toBeNull();
+  });
+
+  it('of six digits is not typed in', async () => {
+    await open();
+    await f().reader.deliverCode('482913');
+    expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
+    expect(screen.getByRole('button', { name: '1' })).toBeInTheDocument();
+    expect(verifies()).toHaveLength(0);
+  });
+
+  it('is no longer listened for once the page closes', async () => {
+    const nav = await open();
+    expect(f().reader.reads).toBe(1);
+    act(() => nav.pop());
+    expect(f().reader.stops).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('resending', () => {
+  it('counts down each second and offers the link a full second after the resend time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    codeRequested(29_500);
+    await open();
+    expect(screen.getByText('Resend in 0:30')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(25_000));
+    expect(screen.getByText('Resend in 0:05')).toBeInTheDocument();
+    // Half a second past the resend time it still waits.
+    await act(async () => vi.advanceTimersByTime(5_000));
+    expect(screen.getByText('Resend in 0:01')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(screen.getByRole('button', { name: 'Resend code' })).toBeInTheDocument();
+  });
+
+  it('asks once for a new code, clears the code and listens for the new SMS', async () => {
+    codeRequested(-2_000);
+    const answer = deferred();
+    f().harness.fake.on(
+      'POST /auth/partner/code',
+      reply.after(
+        answer.promise,
+        reply.json(200, { challengeId: 'ch_2', expiresIn: 300, resendAfter: 30 }),
+      ),
+    );
+    f().harness.fake.on('POST /auth/partner/verify', invalid(2));
+    await open();
+    await act(async () => press('1111'));
+    const link = screen.getByRole('button', { name: 'Resend code' });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    await act(async () => answer.resolve());
+    expect(f().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
+    expect(signInFlowProvider().state.challengeId).toBe('ch_2');
+    expect(snacks).toEqual(['A new code is on its way.']);
+    expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
+    expect(screen.getByText('Resend in 0:30')).toBeInTheDocument();
+    expect(f().reader.stops).toBe(1);
+    expect(f().reader.reads).toBe(2);
+  });
+
+  it('shows a refused resend in a snackbar and keeps the countdown and code', async () => {
+    codeRequested(-2_000);
+    f().harness.fake.on(
+      'POST /auth/partner/code',
+      reply.error(429, 'TOO_SOON', 'Wait 12 seconds.'),
+    );
+    await open();
+    press('12');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend code' })));
+    expect(snacks).toEqual(['Wait 12 seconds.']);
+    expect(cells()).toHaveAccessibleName('Code, 2 of 4 digits entered');
+    expect(signInFlowProvider().state.challengeId).toBe('ch_1');
+  });
+
+  it('"Change number" goes back to the phone page', async () => {
+    const nav = await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Change number' }));
+    expect(pathsOf(nav)).toEqual(['/signin']);
+  });
+});

@@ -1,0 +1,282 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, usePage } from '../../app/navigator';
+import type { ApiException } from '../../api/errors';
+import { hapticsProvider } from '../../platform/haptics';
+import { apiProvider, sessionProvider } from '../../state/providers';
+import { useZv } from '../../theme/zv_context';
+import { zvVar } from '../../theme/zv_theme';
+import { useAction } from '../../ui/actions';
+import { Backdrop } from '../../ui/backdrop';
+import { InlineMessage } from '../../ui/cards';
+import { ZvIcon } from '../../ui/icon';
+import { Keypad, OtpCells } from '../../ui/keypad';
+import { PageHeader } from '../../ui/nav';
+import { showZvSnackbar } from '../../ui/snackbar_queue';
+import { plainButtonClass, TapTarget } from '../../ui/tap_target';
+import { codeResendText, codeResendWait } from './resend_wait';
+import { signInFlowProvider, useSignInFlow } from './signin_flow';
+import { smsReaderProvider } from './sms_reader';
+
+const codeLength = 4;
+const fillStepMs = 60;
+
+/** The line shown for a wrong code: tries left when the back end counts them, else its text. */
+export function wrongCodeText(e: ApiException): string {
+  const details = e.details;
+  const left =
+    typeof details === 'object' && details !== null && !Array.isArray(details)
+      ? (details as Record<string, unknown>).attemptsLeft
+      : undefined;
+  if (e.code === 'CODE_INVALID' && typeof left === 'number' && Number.isInteger(left) && left > 0) {
+    return `That code doesn’t match. ${left} ${left === 1 ? 'try' : 'tries'} left.`;
+  }
+  return e.friendly;
+}
+
+interface Entry {
+  readonly code: string;
+  readonly error?: string;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function Link({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <TapTarget>
+      <button
+        type="button"
+        className={`${plainButtonClass} typeLabel`}
+        style={{ color: zvVar('textBrand') }}
+        onClick={onTap}
+      >
+        {label}
+      </button>
+    </TapTarget>
+  );
+}
+
+function Muted({ text }: { text: string }) {
+  return (
+    <span className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
+      {text}
+    </span>
+  );
+}
+
+export interface CodeScreenProps {
+  /** The code signed the partner in and the session has loaded. */
+  onSignedIn: () => void;
+  /** The number serves several kitchens; the flow holds them. */
+  onChoose: () => void;
+  /** "Change number" or the header's back. */
+  onChangeNumber: () => void;
+}
+
+/** "/signin/code": the four-digit code from the SMS, typed or read with the user's consent. */
+export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenProps) {
+  const page = usePage();
+  const { isShown } = page;
+  const { reduceMotion } = useZv();
+  const flow = signInFlowProvider();
+  const display = useSignInFlow((s) => s.display);
+  const resendAt = useSignInFlow((s) => s.resendAt);
+  // The code typed and the error line; the keys and the SMS read the entry as it is now.
+  const [entry, setEntryState] = useState<Entry>({ code: '' });
+  const current = useRef(entry);
+  const setEntry = (next: Entry) => {
+    current.current = next;
+    setEntryState(next);
+  };
+  const { code, error } = entry;
+  const [autoFill, setAutoFill] = useState(false);
+  const [, setTick] = useState(0);
+  const checking = useAction(isShown);
+  // A resend takes no second tap while its request runs: two taps must not send two codes.
+  const resending = useAction(isShown);
+  // The SMS listener runs across renders and reads these as they are now.
+  const live = useRef({ reduceMotion, check: (_code: string) => Promise.resolve() });
+
+  const check = (typed: string) =>
+    checking.run(
+      true,
+      async () => {
+        // Only reached after a code was requested, so the challenge is there.
+        const challengeId = flow.state.challengeId ?? '';
+        const result = await apiProvider().verifyCode(challengeId, typed);
+        if (result.kind === 'SignedIn') {
+          // The tokens are stored and in use: the session follows even if the page has gone.
+          await sessionProvider().signedIn();
+          if (isShown()) onSignedIn();
+          return;
+        }
+        if (!isShown()) return;
+        flow.chooseFrom(result.selectToken, result.kitchens);
+        onChoose();
+      },
+      {
+        failed: (e) => {
+          setAutoFill(false);
+          if (e.failure === 'offline' || e.failure === 'server') {
+            showZvSnackbar(e.friendly);
+            setEntry({ code: '' });
+            return;
+          }
+          void hapticsProvider().heavyImpact();
+          // The wrong code stays in the cells, in the error look.
+          setEntry({ code: current.current.code, error: wrongCodeText(e) });
+        },
+      },
+    );
+  live.current = { reduceMotion, check };
+
+  const listen = async () => {
+    const reader = smsReaderProvider();
+    const read = await reader.code().catch(() => undefined);
+    // Longer codes come from other messages; the page takes four digits only.
+    if (!isShown() || read?.length !== codeLength || checking.running()) return;
+    setAutoFill(true);
+    setEntry({ code: '' });
+    for (let i = 1; i <= codeLength; i += 1) {
+      if (!live.current.reduceMotion) await sleep(fillStepMs);
+      if (!isShown()) return;
+      setEntry({ code: read.slice(0, i) });
+    }
+    await live.current.check(read);
+  };
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (isShown()) setTick((n) => n + 1);
+    }, 1000);
+    void listen();
+    return () => {
+      clearInterval(timer);
+      void smsReaderProvider().stop();
+    };
+    // Once per page: the timer and the listener live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isShown]);
+
+  const type = (digit: string) => {
+    const now = current.current;
+    if (checking.running()) return;
+    if (now.error === undefined && now.code.length >= codeLength) return;
+    // After a wrong code the next digit starts a new one.
+    const next = now.error === undefined ? now.code + digit : digit;
+    setEntry({ code: next });
+    if (next.length === codeLength) void check(next);
+  };
+
+  const remove = () => {
+    const now = current.current;
+    if (checking.running() || now.code === '') return;
+    setEntry({ code: now.code.slice(0, -1) });
+  };
+
+  const resend = () =>
+    void resending.run(
+      true,
+      async ({ wait }) => {
+        await wait(flow.resend());
+        setEntry({ code: '' });
+        showZvSnackbar('A new code is on its way.');
+        await wait(smsReaderProvider().stop());
+        void listen();
+      },
+      { failed: (e) => showZvSnackbar(e.friendly) },
+    );
+
+  const wait = codeResendWait(resendAt, new Date());
+  const resendControl =
+    wait < 1 ? <Link label="Resend code" onTap={resend} /> : <Muted text={codeResendText(wait)} />;
+
+  let status;
+  if (error !== undefined) {
+    status = (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div
+          role="alert"
+          style={{ display: 'flex', alignItems: 'center', gap: 8, color: zvVar('textDanger') }}
+        >
+          <ZvIcon icon="alert" size={18} color={zvVar('textDanger')} />
+          <span className="typeLabel">{error}</span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <Muted text="Didn’t get it?" />
+          {resendControl}
+        </div>
+      </div>
+    );
+  } else if (autoFill) {
+    status = <InlineMessage kind="success" text="Code read from your messages. Signing you in." />;
+  } else {
+    status = (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 6,
+        }}
+      >
+        {resendControl}
+        <Link label="Change number" onTap={onChangeNumber} />
+      </div>
+    );
+  }
+
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <Backdrop tone="glow" />
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        <PageHeader title="" lead="back" onLead={onChangeNumber} />
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            padding: '12px 16px 16px',
+          }}
+        >
+          <div>
+            <h1 className="typeTitle2" style={{ color: zvVar('textPrimary') }}>
+              Enter the code
+            </h1>
+            <p className="typeBodySmall" style={{ color: zvVar('textSecondary'), marginTop: 4 }}>
+              Sent by SMS to {display}.
+            </p>
+          </div>
+          <OtpCells value={code} length={codeLength} error={error !== undefined} />
+          {status}
+        </div>
+        {!autoFill && (
+          <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+            <Keypad letters onDigit={type} onDelete={remove} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The routed page: the kitchen choice opens over it, and changing the number goes back. */
+export function CodeRoute() {
+  const nav = useNavigator();
+  const page = usePage();
+  return (
+    <CodeScreen
+      onSignedIn={() => undefined}
+      onChoose={() => void nav.push('/signin/kitchen')}
+      onChangeNumber={() => page.close()}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import { act, render, within } from '@testing-library/react';
+import { vi } from 'vitest';
+import { createNavigator, Navigator, type AppNavigator } from '../../app/navigator';
+import { appRouteTable } from '../../app/router';
+import { StateProvider } from '../../state/state_provider';
+import { apiHarness } from '../../test/api_harness';
+import { ZvProvider } from '../../theme/zv_context';
+import { snackbarQueue } from '../../ui/snackbar_queue';
+import type { SmsReader } from './sms_reader';
+
+// What the sign-in screens' tests put in place of the run's providers: a fake back end, a
+// session that records its calls and an SMS reader that the test answers.
+
+export interface SigninFakes {
+  harness: ReturnType<typeof apiHarness>;
+  session: { signedIn: () => Promise<void>; refresh: () => Promise<void> };
+  reader: FakeSmsReader;
+}
+
+/** An SMS reader whose reads wait until the test answers them. */
+export class FakeSmsReader implements SmsReader {
+  hintsAsked = 0;
+  reads = 0;
+  stops = 0;
+  private pendingCode: ((code: string | undefined) => void) | undefined;
+  private pendingHint: ((phone: string | undefined) => void) | undefined;
+
+  code(): Promise<string | undefined> {
+    this.reads += 1;
+    return new Promise((resolve) => (this.pendingCode = resolve));
+  }
+
+  async stop(): Promise<void> {
+    this.stops += 1;
+    this.pendingCode?.(undefined);
+    this.pendingCode = undefined;
+  }
+
+  phoneHint(): Promise<string | undefined> {
+    this.hintsAsked += 1;
+    return new Promise((resolve) => (this.pendingHint = resolve));
+  }
+
+  async deliverCode(code: string | undefined): Promise<void> {
+    const pending = this.pendingCode;
+    this.pendingCode = undefined;
+    await act(async () => pending?.(code));
+  }
+
+  async answerHint(phone: string | undefined): Promise<void> {
+    const pending = this.pendingHint;
+    this.pendingHint = undefined;
+    await act(async () => pending?.(phone));
+  }
+}
+
+export function newFakes(): SigninFakes {
+  return {
+    harness: apiHarness(),
+    session: { signedIn: vi.fn(async () => undefined), refresh: vi.fn(async () => undefined) },
+    reader: new FakeSmsReader(),
+  };
+}
+
+/** Renders the app's pages from `location` (signed out, so no redirect moves them). */
+export function renderAt(location: string): AppNavigator {
+  const nav = createNavigator({
+    table: appRouteTable,
+    redirect: () => undefined,
+    initial: location,
+  });
+  render(
+    <StateProvider>
+      <ZvProvider>
+        <Navigator navigator={nav} />
+      </ZvProvider>
+    </StateProvider>,
+  );
+  return nav;
+}
+
+/** Queries inside the top page only; the pages below stay in the document. */
+export function topPage() {
+  const layers = document.querySelectorAll<HTMLElement>('[data-key]');
+  const top = layers[layers.length - 1];
+  if (!top) throw new Error('no page shown');
+  return within(top);
+}
+
+export const pathsOf = (nav: AppNavigator) => nav.store.getState().stack.map((e) => e.path);
+
+/** Every snackbar text shown from now on, in order. */
+export function recordSnacks(): string[] {
+  const texts: string[] = [];
+  snackbarQueue.clear();
+  vi.spyOn(snackbarQueue, 'show').mockImplementation((text) => void texts.push(text));
+  return texts;
+}
+
+/** The body a request was sent with. */
+export const bodyOf = (request: { body?: string } | undefined): unknown =>
+  request?.body === undefined ? undefined : JSON.parse(request.body);
