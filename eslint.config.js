@@ -17,8 +17,9 @@ const zones = [
       './src/platform',
     ],
   },
-  // The records round money the one way the app does; nothing else of util is theirs.
-  { target: './src/api', from: './src/util', except: ['./round.ts'] },
+  // The records round money the one way the app does, and the client's sign-out events are a
+  // stream like every other; nothing else of util is theirs.
+  { target: './src/api', from: './src/util', except: ['./round.ts', './stream.ts'] },
   {
     target: './src/theme',
     from: ['./src/app', './src/state', './src/ui', './src/features', './src/api', './src/platform'],

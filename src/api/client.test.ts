@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiHarness, newPair, oldPair } from '../test/api_harness.ts';
 import { deferred, reply, type SeenRequest } from '../test/fake_fetch.ts';
+import { catchMicrotaskFaults } from '../test/microtask_faults.ts';
 import { accessOffText, Multipart } from './client.ts';
 import { ApiException } from './errors.ts';
 import { FormatError } from './json.ts';
@@ -434,17 +435,7 @@ describe('session', () => {
 
   it('a listener that throws does not stop the sign-out', async () => {
     const { fake, client, store, signedOutEvents } = apiHarness({ tokens: oldPair });
-    const thrown = vi.fn();
-    const original = globalThis.queueMicrotask;
-    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
-      original(() => {
-        try {
-          task();
-        } catch (e) {
-          thrown(e);
-        }
-      }),
-    );
+    const thrown = catchMicrotaskFaults();
     client.signedOut.listen(() => {
       throw new Error('listener fault');
     });

@@ -1,4 +1,5 @@
-import { defaultApiBase } from './api_base.ts';
+import { emitter, type Stream } from '../util/stream.ts';
+import { checkApiBase } from './api_base.ts';
 import { ApiException, errorObject, toApiException } from './errors.ts';
 import { parseJson, writeJson, type JsonOut } from './json.ts';
 import { Tokens, type SessionStore } from './session.ts';
@@ -37,30 +38,6 @@ export const fixedHeaders: Readonly<Record<string, string>> = {
 export const accessOffText =
   'Zelvora has switched off this kitchen’s access to the Tovane Partner app.';
 
-/** A broadcast without data. */
-export class Broadcast {
-  private readonly listeners = new Set<() => void>();
-
-  /** Gives the function that stops listening. */
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (e) {
-        // One listener's fault must not stop the others or the request that ended the session.
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
-  }
-}
-
 interface Request {
   readonly method: Method;
   readonly path: string;
@@ -81,10 +58,8 @@ export interface ApiClientOptions {
 
 const bearer = (accessToken: string) => `Bearer ${accessToken}`;
 
-function envBase(): string {
-  const value = import.meta.env.VITE_API_BASE;
-  return value === undefined || value.trim() === '' ? defaultApiBase : value.trim();
-}
+// The build has already refused a base it cannot use; this reads it the same way.
+const envBase = (): string => checkApiBase(import.meta.env, import.meta.env.MODE);
 
 function encodeQuery(query: Query | undefined): string {
   if (!query) return '';
@@ -120,8 +95,9 @@ function jsonBody(body: JsonBody): OutgoingBody {
 
 /** The one HTTP client of the partner back end, with the session's tokens. */
 export class ApiClient {
+  private readonly endedByItself = emitter<undefined>();
   /** Fires when the client ends the session by itself (refused refresh, access switched off). */
-  readonly signedOut = new Broadcast();
+  readonly signedOut: Stream<undefined> = this.endedByItself.stream;
   /** Why the kitchen's access was switched off; none until that happens. */
   accessOffMessage: string | undefined;
 
@@ -328,7 +304,7 @@ export class ApiClient {
       await this.store.clear();
       this.forget();
       this.accessOffMessage = typeof error.message === 'string' ? error.message : accessOffText;
-      this.signedOut.emit();
+      this.endedByItself.emit(undefined);
       throw toApiException(failure);
     }
     if (status === 401 && !request.retried) {
@@ -378,7 +354,7 @@ export class ApiClient {
       if (this.tokens !== pair) return this.tokens;
       await this.store.clear();
       this.forget();
-      this.signedOut.emit();
+      this.endedByItself.emit(undefined);
       return undefined;
     }
     const next = Tokens.fromJson(decodeAnswer(incoming.text));

@@ -1,3 +1,4 @@
+import { field, isJsonObject, type JsonObject } from './json.ts';
 import type { HttpFailure } from './transport.ts';
 
 export const ApiFailure = {
@@ -89,21 +90,15 @@ function kindFor(status: number): ApiFailure {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The error object of an answer's body, or an empty one: the envelope is read leniently. */
-export function errorObject(body: unknown): Record<string, unknown> {
-  if (isPlainObject(body) && Object.hasOwn(body, 'error') && isPlainObject(body.error)) {
-    return body.error;
-  }
-  return {};
+export function errorObject(body: unknown): JsonObject {
+  const error = isJsonObject(body) ? field(body, 'error') : undefined;
+  return isJsonObject(error) ? error : {};
 }
 
 // A code, message or request id that is not text breaks the back end's contract; it is dropped.
-function textOf(o: Record<string, unknown>, key: string): string | undefined {
-  const value = Object.hasOwn(o, key) ? o[key] : undefined;
+function textOf(o: JsonObject, key: string): string | undefined {
+  const value = field(o, key);
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -122,7 +117,7 @@ export function toApiException(failure: HttpFailure): ApiException {
     code: textOf(error, 'code'),
     message: textOf(error, 'message'),
     status,
-    details: Object.hasOwn(error, 'details') ? error.details : undefined,
+    details: field(error, 'details'),
     requestId: textOf(error, 'requestId'),
   });
 }

@@ -1,21 +1,8 @@
-import type { ReactNode } from 'react';
 import { zvRadius } from '../theme/depth';
 import { zvVar } from '../theme/zv_theme';
 import { Backdrop, backdropTones } from '../ui/backdrop';
 import { PartnerBrand, TovaneCoinMark, VegMark, ZvLogo } from '../ui/brand';
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 16, marginTop: 12, alignItems: 'center' }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
+import { GalleryPart } from './gallery_part';
 
 const deepBox = {
   display: 'flex',
@@ -29,7 +16,7 @@ const deepBox = {
 export default function BrandSection() {
   return (
     <>
-      <Part title="Logos">
+      <GalleryPart title="Logos">
         <div style={deepBox}>
           <ZvLogo kind="fullOnGreen" width={200} />
         </div>
@@ -39,15 +26,15 @@ export default function BrandSection() {
         <div style={deepBox}>
           <PartnerBrand height={30} />
         </div>
-      </Part>
-      <Part title="Marks">
+      </GalleryPart>
+      <GalleryPart title="Marks">
         {[12, 14, 16, 18].map((size) => (
           <VegMark key={size} size={size} />
         ))}
         <TovaneCoinMark size={36} />
         <TovaneCoinMark size={40} />
-      </Part>
-      <Part title="Backdrops">
+      </GalleryPart>
+      <GalleryPart title="Backdrops">
         {backdropTones.map((tone) => (
           <div
             key={tone}
@@ -74,7 +61,7 @@ export default function BrandSection() {
             </p>
           </div>
         ))}
-      </Part>
+      </GalleryPart>
     </>
   );
 }

@@ -1,21 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { zvRadius } from '../theme/depth';
 import { zvVar } from '../theme/zv_theme';
 import { buttonTypes, ZvButton, ZvChip, ZvIconButton, type ButtonSize } from '../ui/button';
 import { TapTarget } from '../ui/tap_target';
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', gap: 12, marginTop: 12, alignItems: 'center' }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
+import { GalleryPart } from './gallery_part';
 
 // Taps land in a visible count, so browser tests can tell a tap that ran from one that did not.
 function useCount(): [number, () => void] {
@@ -34,7 +22,7 @@ function Count({ name, count }: { name: string; count: number }) {
 function ButtonTable({ size }: { size: ButtonSize }) {
   const [count, tap] = useCount();
   return (
-    <Part title={`Buttons, ${size}`}>
+    <GalleryPart gap={12} title={`Buttons, ${size}`}>
       {buttonTypes.map((type) => (
         <div key={type} style={{ display: 'flex', flexWrap: 'wrap', gap: 12, width: '100%' }}>
           <ZvButton label={`${type} ${size}`} type={type} size={size} onPressed={tap} />
@@ -44,7 +32,7 @@ function ButtonTable({ size }: { size: ButtonSize }) {
         </div>
       ))}
       <Count name={`buttons-${size}`} count={count} />
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -52,7 +40,7 @@ function Busy() {
   const [busy, setBusy] = useState(true);
   const [count, tap] = useCount();
   return (
-    <Part title="Busy and expanded">
+    <GalleryPart gap={12} title="Busy and expanded">
       <ZvButton label="Accept order" onPressed={tap} busy={busy} expand />
       <ZvButton label="Send code" busyLabel="Sending…" onPressed={tap} busy expand />
       <ZvButton
@@ -67,14 +55,14 @@ function Busy() {
         onPressed={tap}
       />
       <Count name="busy" count={count} />
-    </Part>
+    </GalleryPart>
   );
 }
 
 function IconButtons() {
   const [count, tap] = useCount();
   return (
-    <Part title="Icon buttons">
+    <GalleryPart gap={12} title="Icon buttons">
       <ZvIconButton icon="back" label="Back" style="raised" onTap={tap} />
       <ZvIconButton icon="bell" label="Notifications" onTap={tap} />
       <ZvIconButton icon="close" label="Close, disabled" />
@@ -92,7 +80,7 @@ function IconButtons() {
         <ZvIconButton icon="camera" label="Change photo" style="onPhoto" onTap={tap} />
       </div>
       <Count name="icon-buttons" count={count} />
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -100,7 +88,7 @@ function Chips() {
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set(['In stock']));
   const names = ['In stock', 'Out of stock', 'Thali', 'Sweets'];
   return (
-    <Part title="Chips">
+    <GalleryPart gap={12} title="Chips">
       {names.map((name) => (
         <ZvChip
           key={name}
@@ -116,7 +104,7 @@ function Chips() {
           }
         />
       ))}
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -146,7 +134,7 @@ function TapTargets() {
   const [large, tapLarge] = useCount();
   const [outside, tapOutside] = useCount();
   return (
-    <Part title="Tap targets">
+    <GalleryPart gap={12} title="Tap targets">
       <div style={{ position: 'relative', display: 'flex', gap: 80, padding: 40 }}>
         {/* A tap that misses both squares lands here, not on the nearest square. */}
         <button
@@ -166,7 +154,7 @@ function TapTargets() {
       <Count name="tap-24" count={small} />
       <Count name="tap-60" count={large} />
       <Count name="tap-outside" count={outside} />
-    </Part>
+    </GalleryPart>
   );
 }
 

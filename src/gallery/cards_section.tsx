@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { zvVar } from '../theme/zv_theme';
 import { ZvButton } from '../ui/button';
 import {
@@ -14,23 +14,13 @@ import {
 } from '../ui/cards';
 import { DetailList, SumLines, TpRow } from '../ui/rows';
 import { VegMark } from '../ui/brand';
+import { GalleryPart } from './gallery_part';
 
 const toneNames = Object.keys(tones) as Tone[];
 
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 12 }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
 function Tones() {
   return (
-    <Part title="Tones">
+    <GalleryPart flow="column" title="Tones">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {toneNames.map((tone) => (
           <StatusTag key={tone} text={tone} tone={tone} />
@@ -44,14 +34,14 @@ function Tones() {
         <IconTile icon="pause" tone="off" size={44} />
         <IconTile icon="info" tone="plain" size={40} />
       </div>
-    </Part>
+    </GalleryPart>
   );
 }
 
 function Notices() {
   const [shown, setShown] = useState(false);
   return (
-    <Part title="Notices">
+    <GalleryPart flow="column" title="Notices">
       <Notice
         tone="ok"
         icon="checkCircle"
@@ -88,14 +78,14 @@ function Notices() {
           body="Orders will show when you’re back."
         />
       ) : null}
-    </Part>
+    </GalleryPart>
   );
 }
 
 function Cards() {
   const [taps, setTaps] = useState(0);
   return (
-    <Part title="Cards and rows">
+    <GalleryPart flow="column" title="Cards and rows">
       <TpCard
         title="Items"
         subtitle="2 dishes · Paid online"
@@ -148,13 +138,13 @@ function Cards() {
           ]}
         />
       </TpCard>
-    </Part>
+    </GalleryPart>
   );
 }
 
 function Headings() {
   return (
-    <Part title="Headings and messages">
+    <GalleryPart flow="column" title="Headings and messages">
       <PageHead title="Choose a kitchen" subtitle="Your number is on more than one team." />
       <SectionTitle
         title="Today"
@@ -165,7 +155,7 @@ function Headings() {
         }
       />
       <InlineMessage kind="success" text="Code read from your messages. Signing you in." />
-    </Part>
+    </GalleryPart>
   );
 }
 

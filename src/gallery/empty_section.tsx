@@ -1,22 +1,13 @@
-import type { ReactNode } from 'react';
 import { ZvButton } from '../ui/button';
 import { EmptyState, LoadFailed } from '../ui/empty_state';
 import { showZvSnackbar } from '../ui/snackbar_queue';
 import { Spinner } from '../ui/spinner';
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24, display: 'flex', flexDirection: 'column', gap: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      {children}
-    </div>
-  );
-}
+import { GalleryPart } from './gallery_part';
 
 export default function EmptySection() {
   return (
     <>
-      <Part title="Empty states">
+      <GalleryPart flow="column" gap={24} title="Empty states">
         <EmptyState
           icon="utensils"
           title="No dishes yet"
@@ -39,14 +30,14 @@ export default function EmptySection() {
           message="You’re offline. Check your connection and try again."
           onRetry={() => showZvSnackbar('Trying again')}
         />
-      </Part>
-      <Part title="Loading">
+      </GalleryPart>
+      <GalleryPart flow="column" gap={24} title="Loading">
         <div style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
           <Spinner />
           <Spinner size={24} stroke={2} />
           <Spinner size={20} stroke={2} />
         </div>
-      </Part>
+      </GalleryPart>
     </>
   );
 }

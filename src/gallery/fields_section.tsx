@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { zvVar } from '../theme/zv_theme';
 import { ZvIconButton } from '../ui/button';
 import { ZvIcon } from '../ui/icon';
@@ -7,15 +7,7 @@ import { ZvField, ZvSearchField, type ZvFieldInput } from '../ui/inputs';
 import { Keypad, OtpCells } from '../ui/keypad';
 import { showZvSheet } from '../ui/overlay_store';
 import { plainButtonClass } from '../ui/tap_target';
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      {children}
-    </div>
-  );
-}
+import { GalleryPart } from './gallery_part';
 
 const dishes = ['Paneer butter masala', 'Veg thali', 'Masala dosa'];
 
@@ -46,7 +38,7 @@ function TextFields() {
     if (chosen !== undefined) setDish(chosen);
   };
   return (
-    <Part title="Text fields">
+    <GalleryPart flow="column" title="Text fields">
       <ZvField
         label="Your name"
         value={name}
@@ -113,19 +105,19 @@ function TextFields() {
         maxLines={2}
         hint="Two lines at most"
       />
-    </Part>
+    </GalleryPart>
   );
 }
 
 function Search() {
   const [query, setQuery] = useState('');
   return (
-    <Part title="Search field">
+    <GalleryPart flow="column" title="Search field">
       <ZvSearchField value={query} hint="Find a dish" onChanged={setQuery} />
       <p className="typeCaption" data-testid="search-value">
         Searching for “{query}”
       </p>
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -133,7 +125,7 @@ function KeypadFed() {
   const [digits, setDigits] = useState('');
   const field = useRef<ZvFieldInput>(null);
   return (
-    <Part title="Keypad and code cells">
+    <GalleryPart flow="column" title="Keypad and code cells">
       <ZvField
         ref={field}
         label="Mobile number"
@@ -155,7 +147,7 @@ function KeypadFed() {
       <OtpCells value="12" length={6} />
       <OtpCells value="1234" length={6} error />
       <OtpCells value="123" length={6} compact />
-    </Part>
+    </GalleryPart>
   );
 }
 

@@ -3,17 +3,9 @@ import { zvVar } from '../theme/zv_theme';
 import { Skeleton } from '../ui/feedback';
 import { ZvIcon, zvIcons, ZvPhoto } from '../ui/icon';
 import sampleDish from './sample_dish.svg?url&no-inline';
+import { GalleryPart } from './gallery_part';
 
 const caption: CSSProperties = { color: zvVar('textTertiary') };
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, marginTop: 12 }}>{children}</div>
-    </div>
-  );
-}
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -32,20 +24,20 @@ const here = (path: string) => new URL(path, location.href).href;
 export default function IconsSection() {
   return (
     <>
-      <Part title="Icons">
+      <GalleryPart title="Icons">
         {zvIcons.map((icon) => (
           <Labelled key={icon} label={icon}>
             <ZvIcon icon={icon} size={24} />
           </Labelled>
         ))}
-      </Part>
-      <Part title="Tinted icons">
+      </GalleryPart>
+      <GalleryPart title="Tinted icons">
         <ZvIcon icon="checkCircle" size={24} color={zvVar('textBrand')} />
         <ZvIcon icon="alert" size={24} color={zvVar('textDanger')} />
         <ZvIcon icon="starFilled" size={24} color={zvVar('statusWait')} semanticLabel="Star" />
         <ZvIcon icon="thali" size={36} color={zvVar('iconBrand')} />
-      </Part>
-      <Part title="Photos">
+      </GalleryPart>
+      <GalleryPart title="Photos">
         <Labelled label="no address">
           <div data-testid="photo-none">
             <ZvPhoto width={96} height={72} radius={14} fallbackIcon="image" fallbackSize={28} />
@@ -114,12 +106,12 @@ export default function IconsSection() {
         <Labelled label="circle, none">
           <ZvPhoto width={40} height={40} circle fallbackIcon="store" fallbackSize={20} />
         </Labelled>
-      </Part>
-      <Part title="Skeleton">
+      </GalleryPart>
+      <GalleryPart title="Skeleton">
         <div data-testid="skeleton" style={{ width: '100%' }}>
           <Skeleton height={56} radius={14} />
         </div>
-      </Part>
+      </GalleryPart>
     </>
   );
 }

@@ -5,15 +5,7 @@ import { ZvButton, ZvIconButton } from '../ui/button';
 import { BottomNav, PageHeader, PartnerTab, StoreBar, partnerTabs } from '../ui/nav';
 import { NavContext } from '../ui/nav_context';
 import { showZvSnackbar } from '../ui/snackbar_queue';
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      {children}
-    </div>
-  );
-}
+import { GalleryPart } from './gallery_part';
 
 // A strip of page background, so the bars sit on what they sit on in the app.
 function Strip({ children }: { children: ReactNode }) {
@@ -35,7 +27,7 @@ function Tabs() {
   const [current, setCurrent] = useState(PartnerTab.orders);
   const [count, setCount] = useState(3);
   return (
-    <Part title="Bottom navigation">
+    <GalleryPart flow="column" gap={12} title="Bottom navigation">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {counts.map((n) => (
           <ZvButton
@@ -55,13 +47,13 @@ function Tabs() {
         onSelect={() => undefined}
         newCount={120}
       />
-    </Part>
+    </GalleryPart>
   );
 }
 
 function Headers() {
   return (
-    <Part title="Page headers">
+    <GalleryPart flow="column" gap={12} title="Page headers">
       <NavContext value={{ maybePop: () => showZvSnackbar('The page would close now') }}>
         <Strip>
           <PageHeader title="Order #A1042" lead="back" />
@@ -88,14 +80,14 @@ function Headers() {
           />
         </Strip>
       </NavContext>
-    </Part>
+    </GalleryPart>
   );
 }
 
 function StoreBars() {
   const [open, setOpen] = useState(true);
   return (
-    <Part title="Store bar">
+    <GalleryPart flow="column" gap={12} title="Store bar">
       <Strip>
         <StoreBar
           name="Annapurna Tiffins, Kukatpally"
@@ -115,7 +107,7 @@ function StoreBars() {
           hasNew={false}
         />
       </Strip>
-    </Part>
+    </GalleryPart>
   );
 }
 

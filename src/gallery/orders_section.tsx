@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { ApiException } from '../api/errors';
 import { KitchenOrder, OrderMoney, Today } from '../api/models/orders';
@@ -25,6 +25,7 @@ import { ZvButton } from '../ui/button';
 import { TpCard } from '../ui/cards';
 import { clock, countdown, dayLabel } from '../util/time';
 import sampleDish from './sample_dish.svg?url&no-inline';
+import { GalleryPart } from './gallery_part';
 
 // Orders in every status, with times around the moment the gallery opened. No kitchen is signed
 // in here, so the sheets send to stand-ins of the back end that answer after a short wait.
@@ -159,17 +160,6 @@ const orders = {
 
 const allOrders = Object.values(orders);
 
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 12 }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
 function useNow(): Date {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
@@ -243,7 +233,7 @@ function Sheets() {
       },
     }).then(() => setResult('Pause: closed'));
   return (
-    <Part title="Reject and pause sheets">
+    <GalleryPart flow="column" gap={12} title="Reject and pause sheets">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
         <ZvButton
           label="Reject an order"
@@ -273,7 +263,7 @@ function Sheets() {
       <output className="typeCaption" data-testid="orders-sheet-result">
         {result}
       </output>
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -285,7 +275,7 @@ function Choices() {
     { title: 'Something else' },
   ];
   return (
-    <Part title="Choice rows">
+    <GalleryPart flow="column" gap={12} title="Choice rows">
       <div
         role="radiogroup"
         aria-label="Choice rows"
@@ -295,7 +285,7 @@ function Choices() {
           <ChoiceRow key={row.title} {...row} selected={chosen === i} onTap={() => setChosen(i)} />
         ))}
       </div>
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -312,7 +302,7 @@ function Tickets({ now }: { now: Date }) {
   const acceptText = (order: KitchenOrder) =>
     `${countdown((order.acceptBy?.getTime() ?? 0) - now.getTime())} to accept`;
   return (
-    <Part title="Order tickets">
+    <GalleryPart flow="column" gap={12} title="Order tickets">
       {[orders.placed, orders.scheduled].map((order) => (
         <OrderTicket
           key={order.id}
@@ -360,7 +350,7 @@ function Tickets({ now }: { now: Date }) {
         extras={[<div key="r">{riderFor(orders.ready)}</div>]}
         onTap={() => undefined}
       />
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -368,7 +358,7 @@ export default function OrdersSection() {
   const now = useNow();
   return (
     <>
-      <Part title="Status tags">
+      <GalleryPart flow="column" gap={12} title="Status tags">
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {allOrders.map((order) => (
             <span key={order.id} title={orderTitle(order)}>
@@ -376,14 +366,14 @@ export default function OrdersSection() {
             </span>
           ))}
         </div>
-      </Part>
+      </GalleryPart>
       <Tickets now={now} />
-      <Part title="Preparation time">
+      <GalleryPart flow="column" gap={12} title="Preparation time">
         <PrepTime order={orders.preparing} now={now} />
         <PrepTime order={orders.late} now={now} />
         <PrepTime order={orders.noPrep} now={now} />
-      </Part>
-      <Part title="Rider, note and dish">
+      </GalleryPart>
+      <GalleryPart flow="column" gap={12} title="Rider, note and dish">
         {riderFor(orders.placed)}
         {riderFor(orders.onTheWay)}
         <RiderLine title="Finding a rider" sub="Riders are busy nearby" assigned={false} />
@@ -393,13 +383,13 @@ export default function OrdersSection() {
           <DishThumb image={new URL(sampleDish, location.href).href} />
           <DishThumb />
         </div>
-      </Part>
-      <Part title="Earnings and today">
+      </GalleryPart>
+      <GalleryPart flow="column" gap={12} title="Earnings and today">
         <EarningsCard money={OrderMoney.fromJson(money)} />
         <TodayStrip today={Today.fromJson({ orders: 12, foodPaise: 1845000, prepMinutes: 17 })} />
         <TodayStrip today={Today.fromJson({ orders: 1 })} />
-      </Part>
-      <Part title="Timelines">
+      </GalleryPart>
+      <GalleryPart flow="column" gap={12} title="Timelines">
         {[
           orders.placed,
           orders.ready,
@@ -412,8 +402,8 @@ export default function OrdersSection() {
             <StatusTrack rows={trackFor(order)} />
           </TpCard>
         ))}
-      </Part>
-      <Part title="History rows">
+      </GalleryPart>
+      <GalleryPart flow="column" gap={12} title="History rows">
         <TpCard padding={0} gap={0}>
           {[orders.delivered, orders.rejected, orders.cancelled, orders.missed].map(
             (order, i, list) => (
@@ -426,7 +416,7 @@ export default function OrdersSection() {
             ),
           )}
         </TpCard>
-      </Part>
+      </GalleryPart>
       <Choices />
       <Sheets />
     </>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { zvVar } from '../theme/zv_theme';
 import { ZvButton } from '../ui/button';
 import { ZvField } from '../ui/inputs';
@@ -6,15 +6,7 @@ import { BottomNav, PartnerTab, partnerTabs } from '../ui/nav';
 import { showZvSheet, type SheetOptions } from '../ui/overlay_store';
 import { OverlayLayer, SheetOwner, useSheetOwner } from '../ui/overlays';
 import { showZvSnackbar } from '../ui/snackbar_queue';
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      <div style={{ marginTop: 12, display: 'flex', flexWrap: 'wrap', gap: 12 }}>{children}</div>
-    </div>
-  );
-}
+import { GalleryPart } from './gallery_part';
 
 type Show = (options: Omit<SheetOptions, 'title'>) => void;
 
@@ -55,7 +47,7 @@ const tallRows = Array.from({ length: 40 }, (_, i) => `Row ${i + 1} of the tall 
 
 function Sheets({ run }: { run: (title: string, open: () => Promise<unknown>) => void }) {
   return (
-    <Part title="Sheets">
+    <GalleryPart gap={12} title="Sheets">
       <ZvButton
         label="Open a short sheet"
         type="secondary"
@@ -94,13 +86,13 @@ function Sheets({ run }: { run: (title: string, open: () => Promise<unknown>) =>
           )
         }
       />
-    </Part>
+    </GalleryPart>
   );
 }
 
 function Snackbars() {
   return (
-    <Part title="Snackbars">
+    <GalleryPart gap={12} title="Snackbars">
       <ZvButton
         label="Show a snackbar"
         type="secondary"
@@ -117,7 +109,7 @@ function Snackbars() {
           )
         }
       />
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -183,14 +175,14 @@ export default function OverlaysSection() {
     <>
       <Sheets run={run} />
       <Snackbars />
-      <Part title="Under a sheet">
+      <GalleryPart gap={12} title="Under a sheet">
         <ZvButton
           label={`Tapped ${taps} times`}
           type="text"
           size="medium"
           onPressed={() => setTaps((n) => n + 1)}
         />
-      </Part>
+      </GalleryPart>
       <p className="typeBodySmall" data-testid="sheet-result" style={{ marginTop: 12 }}>
         Last sheet: {result}
       </p>

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import {
   ZvDepth,
   zvAction,
@@ -14,6 +14,7 @@ import {
 import { zvColorNames, zvTextStyleNames, zvType, type ZvColorName } from '../theme/tokens';
 import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
+import { GalleryPart } from './gallery_part';
 
 const grid = (min: number, gap: number): CSSProperties => ({
   display: 'grid',
@@ -23,15 +24,6 @@ const grid = (min: number, gap: number): CSSProperties => ({
 });
 
 const caption: CSSProperties = { color: zvVar('textTertiary'), overflowWrap: 'anywhere' };
-
-function Part({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div style={{ marginTop: 24 }}>
-      <h3 className="typeHeadline">{title}</h3>
-      {children}
-    </div>
-  );
-}
 
 function Swatch({ name }: { name: ZvColorName }) {
   const { zv } = useZv();
@@ -62,19 +54,19 @@ function Swatch({ name }: { name: ZvColorName }) {
 
 function Colours() {
   return (
-    <Part title="Colours">
+    <GalleryPart flow="column" gap={0} title="Colours">
       <div style={grid(150, 16)}>
         {zvColorNames.map((name) => (
           <Swatch key={name} name={name} />
         ))}
       </div>
-    </Part>
+    </GalleryPart>
   );
 }
 
 function TextStyles() {
   return (
-    <Part title="Text styles">
+    <GalleryPart flow="column" gap={0} title="Text styles">
       {zvTextStyleNames.map((name) => {
         const s = zvType[name];
         return (
@@ -104,7 +96,7 @@ function TextStyles() {
           </div>
         );
       })}
-    </Part>
+    </GalleryPart>
   );
 }
 
@@ -205,19 +197,19 @@ function DepthBox({ sample }: { sample: DepthSample }) {
 
 function Depth() {
   return (
-    <Part title="Depth">
+    <GalleryPart flow="column" gap={0} title="Depth">
       <div style={{ ...grid(150, 24), padding: '8px 4px' }}>
         {depthSamples.map((s) => (
           <DepthBox key={s.name} sample={s} />
         ))}
       </div>
-    </Part>
+    </GalleryPart>
   );
 }
 
 function Radii() {
   return (
-    <Part title="Corner radii">
+    <GalleryPart flow="column" gap={0} title="Corner radii">
       <div style={{ ...grid(72, 20), padding: '8px 4px' }}>
         {Object.entries(zvRadius).map(([name, radius]) => (
           <div key={name} style={{ textAlign: 'center' }}>
@@ -234,7 +226,7 @@ function Radii() {
           </div>
         ))}
       </div>
-    </Part>
+    </GalleryPart>
   );
 }
 

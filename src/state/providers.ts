@@ -27,8 +27,8 @@ export interface Policy {
 }
 
 /**
- * Every provider's policy, in one place; features pick theirs by name. The spec'd `cacheFor`
- * hold times change nothing here, since none of its callers is released when unwatched:
+ * Every provider's policy, in one place; features pick theirs by name. The `cacheFor` hold
+ * times change nothing here, since none of its callers is released when unwatched:
  * 120 s for notifications, coin history, reels, issues, money, order history and documents;
  * 300 s for reviews, insights, store details and the menu.
  */

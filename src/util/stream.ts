@@ -27,7 +27,16 @@ export function emitter<T>(onFirstListen?: () => void): Emitter<T> {
       },
     },
     emit(value) {
-      for (const listener of [...listeners]) listener(value);
+      for (const listener of [...listeners]) {
+        try {
+          listener(value);
+        } catch (e) {
+          // One listener's fault must not keep the event from the others or fail the sender.
+          queueMicrotask(() => {
+            throw e;
+          });
+        }
+      }
     },
   };
 }
