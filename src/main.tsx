@@ -6,6 +6,7 @@ import { ZvProvider } from './theme/zv_context';
 import { loadPrefs } from './state/prefs';
 import { setPrefs } from './state/providers';
 import { StateProvider } from './state/state_provider';
+import { PartnerApp } from './app/partner_app';
 
 // The design gallery exists only in test builds, outside the app's navigation.
 const Gallery =
@@ -14,10 +15,21 @@ const Gallery =
     : undefined;
 const galleryPath = '/__gallery';
 
+/** Portrait only: the Android manifest locks it; a browser allows a lock only in full screen. */
+async function keepPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock?: (to: 'portrait-primary') => Promise<void>;
+  };
+  await orientation?.lock?.('portrait-primary').catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   installZvTheme(document);
+  await keepPortrait();
+  // Edge to edge: the page's viewport covers the whole screen (index.html); the Android activity
+  // draws behind the system bars.
   // Preferences are read without waiting from here on.
   setPrefs(await loadPrefs());
   const showGallery = Gallery && location.pathname === galleryPath;
@@ -30,7 +42,7 @@ async function main(): Promise<void> {
               <Gallery />
             </Suspense>
           ) : (
-            <div />
+            <PartnerApp />
           )}
         </ZvProvider>
       </StateProvider>

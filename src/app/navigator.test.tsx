@@ -1,12 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ComponentType } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZvProvider } from '../theme/zv_context';
+import { sheetRegistry, showZvSheet } from '../ui/overlay_store';
+import { OverlayHost, useSheetOwner } from '../ui/overlays';
 import {
   createNavigator,
   locationOf,
   Navigator,
+  shownOwner,
+  shownSheets,
   usePage,
   type AppNavigator,
   type NavigatorOptions,
@@ -273,8 +277,16 @@ function renderWith(
     const Screen = screens[r.path];
     return Screen ? { ...r, screen: () => Promise.resolve({ default: Screen }) } : r;
   });
-  const nav = navigator(session, { table: routeTable(routes, shell) });
-  render(<Navigator navigator={nav} />, { wrapper: ZvProvider });
+  const nav: AppNavigator = navigator(session, {
+    table: routeTable(routes, shell),
+    sheets: shownSheets(sheetRegistry, () => nav.store.getState().stack),
+  });
+  render(
+    <OverlayHost>
+      <Navigator navigator={nav} />
+    </OverlayHost>,
+    { wrapper: ZvProvider },
+  );
   return nav;
 }
 
@@ -333,7 +345,7 @@ describe('Navigator', () => {
 
     act(() => nav.goBranch(0));
     expect(screen.getByRole('button', { name: '/orders counted 1' })).toBeInTheDocument();
-    expect(screen.getByText('/menu counted 0').parentElement).toHaveAttribute('inert');
+    expect(screen.getByText('/menu counted 0').closest('[inert]')).not.toBeNull();
   });
 
   it('shows its own page with a way back for a page without a screen or an unknown path', async () => {
@@ -346,6 +358,86 @@ describe('Navigator', () => {
     act(() => nav.go('/nowhere'));
     expect(screen.getByText('This page isn’t available.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Go back' }));
+    expect(paths(nav)).toEqual(['/orders']);
+  });
+});
+
+describe('sheets', () => {
+  afterEach(() => {
+    for (const sheet of sheetRegistry.sheets()) sheetRegistry.remove(sheet.id);
+  });
+
+  function SheetOpener() {
+    const owner = useSheetOwner();
+    const { path } = usePage();
+    const open = (overTabs: boolean) =>
+      void showZvSheet(() => <p>Body of {path}</p>, { title: `Sheet of ${path}`, owner, overTabs });
+    return (
+      <>
+        <button type="button" onClick={() => open(false)}>
+          Sheet on {path}
+        </button>
+        <button type="button" onClick={() => open(true)}>
+          Sheet over the tabs on {path}
+        </button>
+      </>
+    );
+  }
+
+  function TabBar({ children }: ShellProps) {
+    return (
+      <>
+        <div style={{ position: 'relative' }}>{children}</div>
+        <button type="button">Tab bar</button>
+      </>
+    );
+  }
+
+  const screens = { '/orders': SheetOpener, '/money': SheetOpener, '/order/:id': SheetOpener };
+  const inert = (el: HTMLElement) => el.closest('[inert]') !== null;
+
+  it('a tab root’s sheet covers only its tab; one over the tabs covers the bar too', async () => {
+    const user = userEvent.setup();
+    renderWith(screens, signedIn, TabBar);
+    await user.click(await screen.findByRole('button', { name: 'Sheet on /orders' }));
+    const sheet = screen.getByRole('dialog', { name: 'Sheet of /orders' });
+    expect(inert(screen.getByRole('button', { name: 'Sheet on /orders' }))).toBe(true);
+    expect(inert(screen.getByRole('button', { name: 'Tab bar' }))).toBe(false);
+    expect(sheet.closest('[inert]')).toBeNull();
+
+    act(() => sheetRegistry.closeTop());
+    await user.click(screen.getByRole('button', { name: 'Sheet over the tabs on /orders' }));
+    screen.getByRole('dialog', { name: 'Sheet of /orders' });
+    expect(inert(screen.getByRole('button', { name: 'Tab bar', hidden: true }))).toBe(true);
+  });
+
+  it('back closes the shown sheet first, and a hidden tab keeps its sheet for later', async () => {
+    const user = userEvent.setup();
+    const nav = renderWith(screens, signedIn, TabBar);
+    await user.click(await screen.findByRole('button', { name: 'Sheet on /orders' }));
+    act(() => nav.goBranch(3));
+    expect(shownOwner(nav.store.getState().stack)).toMatch(/\/tab3$/);
+
+    // Money shows no sheet, so back goes to Orders, where the sheet still waits.
+    act(() => nav.back());
+    expect(shellOf(nav)?.branch).toBe(0);
+    expect(screen.getByRole('dialog', { name: 'Sheet of /orders' })).toBeInTheDocument();
+
+    act(() => nav.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(paths(nav)).toEqual(['/orders']);
+  });
+
+  it('a page’s sheets go with the page', async () => {
+    const user = userEvent.setup();
+    const nav = renderWith(screens, signedIn, TabBar);
+    act(() => void nav.push('/order/o1'));
+    expect(shownOwner(nav.store.getState().stack)).toBe(keys(nav)[1]);
+    await user.click(await screen.findByRole('button', { name: 'Sheet on /order/o1' }));
+    expect(sheetRegistry.sheets()[0]?.owner).toBe(keys(nav)[1]);
+
+    act(() => nav.remove(keys(nav)[1] ?? ''));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(paths(nav)).toEqual(['/orders']);
   });
 });

@@ -14,6 +14,9 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { zvRadius } from '../theme/depth';
 import { zvVar } from '../theme/zv_theme';
+import { NavContext } from '../ui/nav_context';
+import { rootLayer, type SheetRegistry } from '../ui/overlay_store';
+import { OverlayLayer, SheetOwner } from '../ui/overlays';
 import type { RedirectSession, Route, RouteTable, ScreenLoader, ShellProps } from './router';
 
 // The app's page stack. Pages below the top stay mounted, a page can remove itself when it is not
@@ -48,6 +51,43 @@ export interface NavState {
 export interface SheetStack {
   hasOpen(): boolean;
   closeTop(): void;
+}
+
+/** The sheet layer of a tab: its sheets cover only that tab's page, not the tab bar. */
+export const branchLayer = (branch: number): string => `tab${branch}`;
+
+/** The owner of the sheets that a tab root opens. */
+const branchOwner = (shellKey: string, branch: number): string => `${shellKey}/tab${branch}`;
+
+/** The owner of the sheets that the page shown now opens: the top page, or the shown tab root. */
+export function shownOwner(stack: readonly PageEntry[]): string | undefined {
+  const top = stack.at(-1);
+  if (!top) return undefined;
+  return top.shell ? branchOwner(top.key, top.shell.branch) : top.key;
+}
+
+/**
+ * The sheets that back closes: those on screen, over the whole app or over the shown tab; a
+ * sheet of a hidden tab waits there for its tab.
+ */
+export function shownSheets(
+  registry: Pick<SheetRegistry, 'sheets' | 'close'>,
+  stack: () => readonly PageEntry[],
+): SheetStack {
+  const top = () => {
+    const shell = stack().at(-1)?.shell;
+    const shownTab = shell && branchLayer(shell.branch);
+    return registry
+      .sheets()
+      .findLast((s) => !s.closing && (s.layer === rootLayer || s.layer === shownTab));
+  };
+  return {
+    hasOpen: () => top() !== undefined,
+    closeTop: () => {
+      const sheet = top();
+      if (sheet) registry.close(sheet.id);
+    },
+  };
 }
 
 export interface NavigatorOptions {
@@ -336,16 +376,26 @@ function pageHandle(nav: AppNavigator, entry: PageEntry, isTop: boolean): PageHa
   };
 }
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto' };
+const frame: CSSProperties = { position: 'absolute', inset: 0 };
+const scroller: CSSProperties = { height: '100%', overflow: 'auto' };
+const layer: CSSProperties = { ...frame, ...scroller };
 // Not unmounted and not `display: none`, so state and scroll positions survive below the top.
-const hiddenLayer: CSSProperties = { ...layer, visibility: 'hidden', contentVisibility: 'hidden' };
+const hidden: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
+const hiddenLayer: CSSProperties = { ...layer, ...hidden };
+const hiddenFrame: CSSProperties = { ...frame, ...hidden };
 
 const screens = new WeakMap<ScreenLoader, LazyExoticComponent<ComponentType>>();
 
 function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
   let screen = screens.get(load);
   if (!screen) {
-    screen = lazy(load);
+    // A screen that failed to load (offline at its first visit) is loaded afresh next time.
+    screen = lazy(() =>
+      load().catch((error: unknown) => {
+        screens.delete(load);
+        throw error;
+      }),
+    );
     screens.set(load, screen);
   }
   return screen;
@@ -406,22 +456,32 @@ function PlainShell({ children }: ShellProps) {
 function Branches({
   nav,
   handle,
+  shellKey,
   shell,
 }: {
   nav: AppNavigator;
   handle: PageHandle;
+  shellKey: string;
   shell: ShellState;
 }) {
   return shell.built.map((branch) => {
     const current = branch === shell.branch;
     const route = nav.table.routes.find((r) => r.branch === branch);
     const root = { ...handle, path: route?.path ?? handle.path, isTop: handle.isTop && current };
+    // Each tab has its own sheet layer, hidden with the tab, so a sheet stays with the tab
+    // that opened it and the tab bar stays usable under it.
     return (
-      <div key={branch} inert={!current} style={current ? layer : hiddenLayer}>
-        <PageContext value={root}>
-          {/* A tab root without its screen shows only the shell. */}
-          {route?.screen && <Screen load={route.screen} />}
-        </PageContext>
+      <div key={branch} inert={!current} style={current ? frame : hiddenFrame}>
+        <OverlayLayer name={branchLayer(branch)} style={{ height: '100%' }}>
+          <div style={scroller}>
+            <PageContext value={root}>
+              <SheetOwner owner={branchOwner(shellKey, branch)} layer={branchLayer(branch)}>
+                {/* A tab root without its screen shows only the shell. */}
+                {route?.screen && <Screen load={route.screen} />}
+              </SheetOwner>
+            </PageContext>
+          </div>
+        </OverlayLayer>
       </div>
     );
   });
@@ -436,12 +496,12 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
       <PageContext value={handle}>
         {entry.shell ? (
           <Shell branch={entry.shell.branch}>
-            <Branches nav={nav} handle={handle} shell={entry.shell} />
+            <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
           </Shell>
-        ) : screen ? (
-          <Screen load={screen} />
         ) : (
-          <FallbackPage />
+          <SheetOwner owner={entry.key}>
+            {screen ? <Screen load={screen} /> : <FallbackPage />}
+          </SheetOwner>
         )}
       </PageContext>
     </div>
@@ -451,13 +511,22 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
 /** Renders every entry of the stack; only the top one is shown and usable. */
 export function Navigator({ navigator }: { navigator: AppNavigator }) {
   const stack = useStore(navigator.store, (s) => s.stack);
+  // Only the top page can be touched, so a header's back closes the top page.
+  const pageNav = useMemo(() => ({ maybePop: () => void navigator.maybePop() }), [navigator]);
   return (
     <NavigatorContext value={navigator}>
-      <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-        {stack.map((entry, i) => (
-          <PageLayer key={entry.key} nav={navigator} entry={entry} isTop={i === stack.length - 1} />
-        ))}
-      </div>
+      <NavContext value={pageNav}>
+        <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+          {stack.map((entry, i) => (
+            <PageLayer
+              key={entry.key}
+              nav={navigator}
+              entry={entry}
+              isTop={i === stack.length - 1}
+            />
+          ))}
+        </div>
+      </NavContext>
     </NavigatorContext>
   );
 }

@@ -86,7 +86,7 @@ describe('bindNavigatorToWindow', () => {
     unbind = bindNavigatorToWindow(nav);
     void nav.push('/alert/o1');
     const [shell, alert] = nav.store.getState().stack;
-    expect(tp()?.nav).toEqual({
+    expect(tp()?.nav).toMatchObject({
       stack: [
         { key: shell?.key, path: '/orders' },
         { key: alert?.key, path: '/alert/o1' },

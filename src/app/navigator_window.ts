@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { locationOf, type AppNavigator } from './navigator';
+import { locationOf, shownOwner, type AppNavigator } from './navigator';
 import { registerTestHook, testHooksOn } from '../platform/test_hooks';
+import { showZvSheet } from '../ui/overlay_store';
 
 const guard = { navigatorGuard: true };
 
@@ -49,6 +50,8 @@ export interface NavigatorTestHandle {
   readonly stack: readonly { key: string; path: string }[];
   /** The tab shell's branch, or null while no shell is in the stack. */
   readonly branch: number | null;
+  /** Opens a sheet as the page shown now would; resolves when it closes. */
+  openSheet(title: string, overTabs: boolean): Promise<unknown>;
 }
 
 // Test builds let browser tests see where the app navigated before every screen exists.
@@ -61,6 +64,12 @@ function exposeForTests(nav: AppNavigator): () => void {
     get branch() {
       return nav.store.getState().stack.find((e) => e.shell)?.shell?.branch ?? null;
     },
+    openSheet: (title, overTabs) =>
+      showZvSheet(() => title, {
+        title,
+        overTabs,
+        owner: shownOwner(nav.store.getState().stack),
+      }),
   };
   registerTestHook('nav', handle);
   return () => {

@@ -68,7 +68,7 @@ const morePages = [
 const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
 export const appRoutes: readonly Route[] = Object.freeze([
-  route('/'),
+  route('/', { screen: () => import('./splash') }),
   route('/setup', {
     screen: () => signinScreens().then((m) => ({ default: m.SetPasswordScreen })),
   }),

@@ -20,4 +20,5 @@ export const gallerySections: readonly GallerySection[] = [
   section('Navigation', () => import('./nav_section')),
   section('Sheets and snackbars', () => import('./overlays_section')),
   section('Empty and loading', () => import('./empty_section')),
+  section('Orders', () => import('./orders_section')),
 ];

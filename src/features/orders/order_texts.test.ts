@@ -11,6 +11,7 @@ import {
   paymentText,
   placedText,
   prepProgress,
+  riderCall,
   riderText,
   rupeesExact,
   statusTagText,
@@ -338,5 +339,31 @@ describe('todayFigures', () => {
     ],
   ])('figures of %o', (wire, figures) => {
     expect(todayFigures(Today.fromJson(wire))).toEqual(figures);
+  });
+});
+
+describe('riderCall', () => {
+  const rider = (phone: string | null) => ({ name: 'Ravi Kumar', phone });
+  it.each([
+    ['a ready order', { status: 'ready', rider: rider('+91 98123 45678') }, 'tel:+919812345678'],
+    [
+      'an order on the way',
+      { status: 'on_the_way', rider: rider('9812345678') },
+      'tel:+919812345678',
+    ],
+    ['a new order', { status: 'placed', rider: rider('919812345678') }, 'tel:+919812345678'],
+    ['a delivered order', { status: 'delivered', rider: rider('9812345678') }, undefined],
+    ['a rider without a phone', { status: 'ready', rider: rider(null) }, undefined],
+    ['no rider', { status: 'ready', rider: null }, undefined],
+    ['a number that is not a mobile', { status: 'ready', rider: rider('1234567890') }, undefined],
+    [
+      'a number with something after it',
+      { status: 'ready', rider: rider('9812345678;ext=1') },
+      undefined,
+    ],
+  ])('calls the rider of %s', (_, over, href) => {
+    const call = riderCall(read(over));
+    expect(call?.href).toBe(href);
+    if (href) expect(call?.label).toBe('Call Ravi Kumar');
   });
 });

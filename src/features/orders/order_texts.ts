@@ -8,6 +8,7 @@ import {
 } from '../../api/models/orders';
 import type { Tone } from '../../ui/cards';
 import { rupees } from '../../util/money';
+import { telLink } from '../../util/phone';
 import { clock, dayLabel } from '../../util/time';
 
 // The texts and rules behind the order views; pure, so that each table is tested on its own.
@@ -252,7 +253,24 @@ export function placedText(order: KitchenOrder, now: Date): string {
   return `${dayLabel(order.placedAt, now)}, ${clock(order.placedAt)}`;
 }
 
-/** A stopped order's amount was never earned, unless the customer or Zelvora cancelled it. */
+/** Rejected and missed orders are the kitchen's own stops: their amounts are muted. */
 export function amountMuted(order: KitchenOrder): boolean {
   return order.stopped !== undefined && order.stopped.kind !== 'cancelled';
+}
+
+const callable: readonly OrderStatus[] = ['placed', 'preparing', 'ready', 'onTheWay'];
+
+export interface RiderCall {
+  /** "Call Ravi Kumar". */
+  readonly label: string;
+  /** A "tel:" link made only from a checked Indian mobile number. */
+  readonly href: string;
+}
+
+/** The call button to the rider while the order is live; none when the number does not check out. */
+export function riderCall(order: KitchenOrder): RiderCall | undefined {
+  const rider = order.rider;
+  if (rider?.phone === undefined || !callable.includes(order.status)) return undefined;
+  const href = telLink(rider.phone);
+  return href === undefined ? undefined : { label: `Call ${rider.name}`, href };
 }

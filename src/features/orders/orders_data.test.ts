@@ -338,6 +338,24 @@ describe('live orders: reloading', () => {
     expect(memory.prefs.getString(snapshotKey)).toBe(saved);
   });
 
+  it('an unreadable answer on the poll keeps the board and raises nothing', async () => {
+    const { notifier, fake } = await setUp();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      notifier.start();
+      await settle();
+      const before = notifier.state;
+      fake.next(answerOf('{"items":[{"id":"ord_9"}],"newCount":1}'));
+      await vi.advanceTimersByTimeAsync(15_000);
+      await settle();
+      expect(notifier.state).toBe(before);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('saves the answer text exactly, with its kitchen', async () => {
     const { notifier, fake, memory } = await setUp();
     const text = JSON.stringify(orderPage({ items: [] }), null, 2);

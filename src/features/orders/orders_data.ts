@@ -184,7 +184,7 @@ export class LiveOrdersNotifier {
         this.stopPolling();
       } else {
         this.startPolling();
-        void this.refresh();
+        this.reloadQuietly();
       }
     });
     void this.firstLoad(kitchenId, generation);
@@ -193,7 +193,7 @@ export class LiveOrdersNotifier {
   private startPolling(): void {
     this.stopPolling();
     const every = this.deps.pollEvery;
-    if (every !== undefined) this.timer = setInterval(() => void this.refresh(), every);
+    if (every !== undefined) this.timer = setInterval(() => this.reloadQuietly(), every);
   }
 
   private stopPolling(): void {
@@ -270,6 +270,19 @@ export class LiveOrdersNotifier {
     }
   }
 
+  /**
+   * A reload nobody awaits (the poll, a resume, after an action): an unreadable answer keeps the
+   * board as it is, and without a board it becomes the board's failure, never an unhandled rejection.
+   */
+  private reloadQuietly(): void {
+    const kitchenId = this.kitchenId;
+    this.refresh().catch((e: unknown) => {
+      if (kitchenId === this.kitchenId && this.state.value === undefined) {
+        this.set({ loading: false, error: e });
+      }
+    });
+  }
+
   /** Ends the ringing of every order that was new and no longer is, or is gone. */
   private stopAnswered(before: LiveOrders, after: LiveOrders): void {
     const stillNew = new Set(after.page.items.filter(placed).map((o) => o.id));
@@ -303,7 +316,7 @@ export class LiveOrdersNotifier {
       this.set({ loading: this.state.loading, value: held.replaced(order) });
     }
     this.deps.orderChanged(orderId);
-    void this.refresh();
+    this.reloadQuietly();
     return order;
   }
 }

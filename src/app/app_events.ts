@@ -1,0 +1,79 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { seg } from '../api/json';
+import type { OrderAlert } from '../state/alert';
+import { notificationsKey } from '../state/notifications';
+import type { PushLink, PushNote } from '../state/push';
+import { kitchenIdOf, type SessionState } from '../state/session';
+import type { AppNavigator } from './navigator';
+
+// What the app root listens to from the outside: opened order alerts, push messages received in
+// front and notifications the user tapped. Each may come at any time, also before the session
+// has loaded.
+
+export interface AppEventSources {
+  readonly session: {
+    readonly state: SessionState;
+    subscribe(listener: (next: SessionState, prev: SessionState) => void): () => void;
+  };
+  readonly alert: Pick<OrderAlert, 'openedOrder' | 'opened'>;
+  readonly pushLink: Pick<PushLink, 'inApp' | 'opened'>;
+  readonly nav: Pick<AppNavigator, 'push' | 'setSession'>;
+  /** The live orders' reload; started without waiting. */
+  readonly reloadLiveOrders: () => void;
+  readonly queryClient: Pick<QueryClient, 'invalidateQueries'>;
+}
+
+/** The id of the native test ring's alert, which opens nothing. */
+export const testAlertId = 'test';
+
+/** Starts listening; gives the call that ends every subscription. */
+export function listenToAppEvents(sources: AppEventSources): () => void {
+  const { session, alert, pushLink, nav } = sources;
+  const subscriptions: (() => void)[] = [];
+  let disposed = false;
+
+  /** The signed-in kitchen's id, also while a reload or a failure carries its profile. */
+  const kitchenId = () => kitchenIdOf(session.state);
+
+  function refresh(): void {
+    const id = kitchenId();
+    if (id === undefined) return;
+    sources.reloadLiveOrders();
+    void sources.queryClient.invalidateQueries({ queryKey: notificationsKey(id) });
+  }
+
+  function openAlert(orderId: string): void {
+    if (disposed || orderId === testAlertId || kitchenId() === undefined) return;
+    refresh();
+    void nav.push(`/alert/${seg(orderId)}`);
+  }
+
+  function openNote(note: PushNote): void {
+    refresh();
+    if (kitchenId() === undefined) return;
+    if (note.issueId !== undefined) {
+      void nav.push(`/more/help/issue/${seg(note.issueId)}`);
+    } else if (note.orderId !== undefined) {
+      void nav.push(`${note.isNewOrder ? '/alert/' : '/order/'}${seg(note.orderId)}`);
+    }
+  }
+
+  // At a cold start this answers before the session has loaded and is ignored; the tab shell
+  // announces the order once the live orders list it.
+  void alert.openedOrder().then((id) => {
+    if (id !== undefined) openAlert(id);
+  });
+  subscriptions.push(alert.opened.listen(openAlert));
+
+  // The router follows the session: every change runs the redirect again.
+  nav.setSession(session.state);
+  subscriptions.push(session.subscribe((next) => nav.setSession(next)));
+
+  subscriptions.push(pushLink.inApp.listen(refresh));
+  subscriptions.push(pushLink.opened.listen(openNote));
+
+  return () => {
+    disposed = true;
+    for (const end of subscriptions) end();
+  };
+}

@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { liveOrdersProvider } from '../features/orders/orders_data';
+import { orderAlertProvider } from '../state/alert';
+import { pushLinkProvider, queryClientProvider, sessionProvider } from '../state/providers';
+import { sheetRegistry } from '../ui/overlay_store';
+import { OverlayHost } from '../ui/overlays';
+import { listenToAppEvents } from './app_events';
+import { createNavigator, Navigator, shownSheets, type AppNavigator } from './navigator';
+import { bindNavigatorToWindow } from './navigator_window';
+import { appRoutes, redirect, routeTable } from './router';
+import { RootErrorBoundary } from './root_error_boundary';
+import { AppShell } from './shell';
+
+/** The app's pages with the tab shell around its tab roots. */
+export const partnerRouteTable = routeTable(appRoutes, AppShell);
+
+function startNavigator(): AppNavigator {
+  // First the one back-end client and the native alert's handler, before anything else starts.
+  pushLinkProvider();
+  orderAlertProvider();
+  const nav: AppNavigator = createNavigator({
+    table: partnerRouteTable,
+    redirect,
+    sheets: shownSheets(sheetRegistry, () => nav.store.getState().stack),
+  });
+  return nav;
+}
+
+/** The root view: wires the outside events to the navigator and shows its pages. */
+export function PartnerApp() {
+  const [nav] = useState(startNavigator);
+
+  useEffect(() => {
+    const stopListening = listenToAppEvents({
+      session: sessionProvider(),
+      alert: orderAlertProvider(),
+      pushLink: pushLinkProvider(),
+      nav,
+      reloadLiveOrders: () => void liveOrdersProvider().refresh(),
+      queryClient: queryClientProvider(),
+    });
+    const unbind = bindNavigatorToWindow(nav);
+    return () => {
+      unbind();
+      stopListening();
+    };
+  }, [nav]);
+
+  return (
+    <RootErrorBoundary>
+      {/* The sheets, and the root snackbar host above everything. */}
+      <OverlayHost>
+        <Navigator navigator={nav} />
+      </OverlayHost>
+    </RootErrorBoundary>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import { systemBarsProvider } from '../platform/system_bars';
+import { sessionProvider, useSession } from '../state/providers';
+import { zvVar } from '../theme/zv_theme';
+import { Backdrop } from '../ui/backdrop';
+import { ZvLogo } from '../ui/brand';
+import { ZvButton } from '../ui/button';
+import { failureText } from './loaded';
+
+/**
+ * The first page, while the session loads, and "Try again" when it failed. It never navigates:
+ * the redirect leaves it as soon as the session knows who is signed in.
+ */
+export function SplashScreen() {
+  // A failure stays shown while an automatic retry is pending.
+  const error = useSession((s) => s.error);
+
+  useEffect(() => {
+    const bars = systemBarsProvider();
+    void bars.setIcons('light');
+    // The pages after the splash are light; the sign-in pages set their own.
+    return () => void bars.setIcons('dark');
+  }, []);
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        color: zvVar('textOnDeep'),
+      }}
+    >
+      <Backdrop tone="deep" />
+      <div
+        style={{
+          position: 'relative',
+          flex: '1 1 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div role="img" aria-label="Zelvora Tovane Partner">
+          <span aria-hidden="true" style={{ display: 'contents' }}>
+            <ZvLogo kind="fullOnGreen" width={200} />
+          </span>
+        </div>
+      </div>
+      {error !== undefined && (
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 16,
+            padding: '0 16px calc(32px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <p role="alert" className="typeBody" style={{ textAlign: 'center' }}>
+            {failureText(error)}
+          </p>
+          <ZvButton
+            label="Try again"
+            type="secondary"
+            size="large"
+            onPressed={() => void sessionProvider().build()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default SplashScreen;

@@ -1,0 +1,276 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import { ApiException, offlineText } from '../../api/errors';
+import { KitchenOrder } from '../../api/models/orders';
+import { Profile } from '../../api/models/profile';
+import type { SessionState } from '../../state/session';
+import { order, profile } from '../../test/builders';
+import { ZvProvider } from '../../theme/zv_context';
+import { closeTopSheet } from '../../ui/overlay_store';
+import { OverlayHost } from '../../ui/overlays';
+import { snackbarQueue } from '../../ui/snackbar_queue';
+import { LiveOrdersNotifier, livePollEvery } from './orders_data';
+import { backText, ChoiceRow, showPauseSheet, showRejectSheet } from './orders_sheets';
+
+type Wire = Record<string, unknown>;
+
+// 9:10 am on Tuesday 11 March 2025, India time.
+const now = new Date(2025, 2, 11, 9, 10, 0);
+
+function host() {
+  render(
+    <ZvProvider>
+      <OverlayHost />
+    </ZvProvider>,
+  );
+}
+
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The run's live orders over a fake back end, with no kitchen: only its actions are used. */
+function liveOver(reject: (id: string, reason: string) => Promise<KitchenOrder>) {
+  const unused = () => Promise.reject(new Error('not used'));
+  return new LiveOrdersNotifier({
+    api: { liveOrdersJson: unused, accept: unused, ready: unused, moreTime: unused, reject },
+    kitchen: { current: () => undefined, listen: () => () => undefined },
+    snapshots: { read: () => undefined, write: async () => undefined },
+    alert: { stop: async () => undefined },
+    lifecycle: { listen: () => () => undefined },
+    orderChanged: () => undefined,
+    pollEvery: livePollEvery,
+    now: () => new Date(),
+  });
+}
+
+const snack = () => screen.getByRole('status');
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+});
+
+afterEach(() => {
+  act(() => {
+    while (closeTopSheet()) {
+      // every sheet a test left open
+    }
+    snackbarQueue.clear();
+  });
+  vi.useRealTimers();
+});
+
+describe('ChoiceRow', () => {
+  it('answers a tap on the row or on its radio once, and announces only the radio', async () => {
+    const onTap = vi.fn();
+    render(
+      <ZvProvider>
+        <ChoiceRow title="30 minutes" subtitle="Back at 9:40 am" selected onTap={onTap} />
+      </ZvProvider>,
+    );
+    const radio = screen.getByRole('radio', { name: '30 minutes' });
+    expect(radio).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(radio);
+    await userEvent.click(screen.getByText('Back at 9:40 am'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('30 minutes').closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+});
+
+describe('the reject sheet', () => {
+  const open = (over: Wire, reject: (id: string, reason: string) => Promise<KitchenOrder>) => {
+    host();
+    const o = KitchenOrder.fromJson(order(over));
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showRejectSheet(o, { live: liveOver(reject) });
+    });
+    return { answer, dialog: screen.getByRole('dialog', { name: `Reject #${o.number}?` }) };
+  };
+  const rejected = (id: string) =>
+    Promise.resolve(KitchenOrder.fromJson(order({ id, status: 'rejected' })));
+
+  it('rejects for the chosen reason, answers true and tells the kitchen', async () => {
+    const reject = vi.fn(rejected);
+    const { answer, dialog } = open({ paymentMethod: 'cod', paid: false }, reject);
+    const button = within(dialog).getByRole('button', { name: 'Reject' });
+    expect(button).toBeDisabled();
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['An item is out of stock', 'Kitchen is too busy', 'Closing soon', 'Something else']);
+    await userEvent.click(within(dialog).getByText('Kitchen is too busy'));
+    expect(within(dialog).getByRole('radio', { name: 'Kitchen is too busy' })).toBeChecked();
+    await userEvent.click(button);
+    expect(reject).toHaveBeenCalledWith('ord_1', 'busy');
+    await expect(answer).resolves.toBe(true);
+    expect(snack()).toHaveTextContent('#TV-1042 rejected. Meera is told and refunded.');
+  });
+
+  it.each([
+    [{ paymentMethod: 'online', paid: true }, 'Meera is refunded in full. Tell us why.'],
+    [{ paymentMethod: 'online', paid: false }, 'Tell us why. Meera is told straight away.'],
+    [{ paymentMethod: 'cod', paid: false }, 'Tell us why. Meera is told straight away.'],
+  ])('tells the kitchen what the customer hears for %o', (over, text) => {
+    const { dialog } = open(over, rejected);
+    expect(within(dialog).getByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Go back', 'Go back'],
+    ['its Close button', 'Close'],
+  ])('answers false when closed by %s', async (_, name) => {
+    const reject = vi.fn(rejected);
+    const { answer, dialog } = open({}, reject);
+    await userEvent.click(within(dialog).getByRole('button', { name }));
+    await expect(answer).resolves.toBe(false);
+    expect(reject).not.toHaveBeenCalled();
+  });
+
+  it('shows busy while rejecting and, on a failure, stays open with its reason', async () => {
+    const call = pending<KitchenOrder>();
+    const { dialog } = open({}, () => call.promise);
+    await userEvent.click(within(dialog).getByText('Closing soon'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Reject' }));
+    expect(within(dialog).getByRole('button', { name: 'Reject, please wait' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Go back' })).toBeDisabled();
+    await act(async () => call.reject(new ApiException({ failure: 'offline' })));
+    expect(snack()).toHaveTextContent(offlineText);
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    expect(within(dialog).getByRole('radio', { name: 'Closing soon' })).toBeChecked();
+    expect(within(dialog).getByRole('button', { name: 'Reject' })).toBeEnabled();
+    expect(within(dialog).getByRole('button', { name: 'Go back' })).toBeEnabled();
+  });
+
+  it('does nothing more once it was dismissed while the rejection was on its way', async () => {
+    const call = pending<KitchenOrder>();
+    const { answer, dialog } = open({}, () => call.promise);
+    await userEvent.click(within(dialog).getByText('Something else'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Reject' }));
+    act(() => void closeTopSheet());
+    await expect(answer).resolves.toBe(false);
+    await act(async () => call.resolve(KitchenOrder.fromJson(order({ status: 'rejected' }))));
+    expect(snack()).toBeEmptyDOMElement();
+  });
+});
+
+describe('the pause sheet', () => {
+  const open = (over: Wire = {}) => {
+    host();
+    const store = createStore<SessionState>()(() => ({
+      loading: false,
+      value: Profile.fromJson(profile(over)),
+    }));
+    const session = { store, updated: vi.fn((p: Profile) => store.setState({ value: p })) };
+    const answered = Profile.fromJson(profile({ isOpen: false }));
+    const setOpen = vi.fn((_open: boolean, _options?: object) => Promise.resolve(answered));
+    let done!: Promise<void>;
+    act(() => {
+      done = showPauseSheet({ api: { setOpen }, session });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Pause new orders?' });
+    return { done, dialog, setOpen, session, answered };
+  };
+  const pause = (dialog: HTMLElement) =>
+    userEvent.click(within(dialog).getByRole('button', { name: 'Pause' }));
+
+  it('pauses for 30 minutes of "Too busy" at first, gives the answer to the session and closes', async () => {
+    const { done, dialog, setOpen, session, answered } = open();
+    expect(within(dialog).getByRole('button', { name: 'Too busy' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(within(dialog).getByRole('radio', { name: '30 minutes' })).toBeChecked();
+    expect(within(dialog).getByText('Back at 9:40 am')).toBeInTheDocument();
+    expect(within(dialog).getByText('Back at 10:10 am')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('radio', { name: 'Until we next open' })).toBeNull();
+    await pause(dialog);
+    expect(setOpen).toHaveBeenCalledWith(false, {
+      reason: 'Too busy',
+      minutes: 30,
+      untilOpening: false,
+    });
+    expect(session.updated).toHaveBeenCalledWith(answered);
+    await expect(done).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['45 minutes', { minutes: 45, untilOpening: false }],
+    ['Until we next open', { minutes: undefined, untilOpening: true }],
+    ['Until I turn it back on', { minutes: undefined, untilOpening: false }],
+  ])('sends the length "%s"', async (title, sent) => {
+    const { dialog, setOpen } = open({ nextOpening: '2025-03-12T09:00:00+05:30' });
+    await userEvent.click(within(dialog).getByText(title));
+    expect(
+      within(dialog)
+        .getAllByRole('radio', { checked: true })
+        .map((r) => r.ariaLabel),
+    ).toEqual([title]);
+    await pause(dialog);
+    expect(setOpen).toHaveBeenCalledWith(false, { reason: 'Too busy', ...sent });
+  });
+
+  it('keeps exactly one reason, also when the chosen chip is tapped again', async () => {
+    const { dialog, setOpen } = open();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Too busy' }));
+    expect(within(dialog).getByRole('button', { name: 'Too busy' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Short of staff' }));
+    const pressed = within(dialog)
+      .getAllByRole('button', { pressed: true })
+      .map((b) => b.ariaLabel);
+    expect(pressed).toEqual(['Short of staff']);
+    await pause(dialog);
+    expect(setOpen.mock.calls[0]?.[1]).toMatchObject({ reason: 'Short of staff' });
+  });
+
+  it('keeps open without a call on "Keep open"', async () => {
+    const { done, dialog, setOpen } = open();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Keep open' }));
+    await done;
+    expect(setOpen).not.toHaveBeenCalled();
+  });
+
+  it('stays open with its choices after a failure and clears the busy look', async () => {
+    const { dialog, setOpen, session } = open();
+    const call = pending<Profile>();
+    setOpen.mockImplementationOnce(() => call.promise);
+    await userEvent.click(within(dialog).getByText('60 minutes'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Out of ingredients' }));
+    await pause(dialog);
+    expect(within(dialog).getByRole('button', { name: 'Pause, please wait' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Keep open' })).toBeDisabled();
+    await act(async () =>
+      call.reject(new ApiException({ failure: 'server', message: 'Try later' })),
+    );
+    expect(snack()).toHaveTextContent('Try later');
+    expect(within(dialog).getByRole('radio', { name: '60 minutes' })).toBeChecked();
+    expect(within(dialog).getByRole('button', { name: 'Out of ingredients' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(within(dialog).getByRole('button', { name: 'Pause' })).toBeEnabled();
+    expect(session.updated).not.toHaveBeenCalled();
+  });
+});
+
+describe('backText', () => {
+  it.each([
+    [new Date(2025, 2, 11, 18, 0), 'Back today at 6:00 pm'],
+    [new Date(2025, 2, 12, 9, 0), 'Back tomorrow at 9:00 am'],
+    [new Date(2025, 2, 13, 9, 0), 'Back on Thu 13 Mar at 9:00 am'],
+  ])('the next opening %s reads %s', (at, text) => expect(backText(at, now)).toBe(text));
+});

@@ -1,0 +1,324 @@
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import { rejectReasons, RejectReason, type KitchenOrder } from '../../api/models/orders';
+import type { PartnerApi } from '../../api/partner_api';
+import { apiProvider, sessionProvider } from '../../state/providers';
+import type { SessionNotifier } from '../../state/session';
+import { zvRadius } from '../../theme/depth';
+import { zvVar } from '../../theme/zv_theme';
+import { useAction } from '../../ui/actions';
+import { ZvButton, ZvChip } from '../../ui/button';
+import { showZvSheet, type ZvSheetHandle } from '../../ui/overlay_store';
+import { ZvRadio } from '../../ui/selection';
+import { showZvSnackbar } from '../../ui/snackbar_queue';
+import { clock, dayLabel } from '../../util/time';
+import { liveOrdersProvider, type LiveOrdersNotifier } from './orders_data';
+
+export interface ChoiceRowProps {
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A tappable choice with a radio dot, tinted when selected; the radio speaks for the row. */
+export function ChoiceRow({ title, subtitle, selected, onTap }: ChoiceRowProps) {
+  // The radio runs the action itself; its click must not reach the row as a second tap.
+  const own = (e: MouseEvent) => e.stopPropagation();
+  return (
+    <div
+      onClick={onTap}
+      data-selected={selected ? '' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        borderRadius: zvRadius.field,
+        border: `1px solid ${zvVar(selected ? 'actionPrimary' : 'borderSubtle')}`,
+        background: zvVar(selected ? 'bgBrandSoft' : 'bgSurface'),
+        cursor: 'pointer',
+      }}
+    >
+      <span onClick={own} style={{ display: 'flex' }}>
+        <ZvRadio selected={selected} onTap={onTap} label={title} />
+      </span>
+      <span
+        aria-hidden="true"
+        style={{ display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}
+      >
+        <span className="typeLabel" style={{ color: zvVar('textPrimary') }}>
+          {title}
+        </span>
+        {subtitle === undefined ? null : (
+          <span className="typeCaption" style={{ color: zvVar('textSecondary') }}>
+            {subtitle}
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+// A sheet is shown until it starts closing, by its own answer or by a dismissal.
+function openSheet<T>(
+  title: string,
+  owner: string | undefined,
+  body: (close: (value?: T) => void, isShown: () => boolean) => ReactNode,
+): Promise<T | undefined> {
+  let shown = true;
+  const isShown = () => shown;
+  const done = showZvSheet<T>(
+    (sheet: ZvSheetHandle<T>) =>
+      body((value) => {
+        shown = false;
+        sheet.close(value);
+      }, isShown),
+    { title, overTabs: true, owner },
+  );
+  return done.finally(() => {
+    shown = false;
+  });
+}
+
+const column = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+const buttons = { display: 'flex', gap: 8, marginTop: 4 } as const;
+const half = { flex: 1, minWidth: 0 } as const;
+
+function ButtonPair({ left, right }: { left: ReactNode; right: ReactNode }) {
+  return (
+    <div style={buttons}>
+      <div style={half}>{left}</div>
+      <div style={half}>{right}</div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reject
+
+export interface RejectSheetOptions {
+  /** The page that opens the sheet (`useSheetOwner`). */
+  readonly owner?: string;
+  /** The live orders that send the rejection; the run's own when absent. */
+  readonly live?: Pick<LiveOrdersNotifier, 'reject'>;
+}
+
+function refundText(order: KitchenOrder): string {
+  return order.onlinePayment && order.paid
+    ? `${order.customer} is refunded in full. Tell us why.`
+    : `Tell us why. ${order.customer} is told straight away.`;
+}
+
+interface RejectSheetProps {
+  order: KitchenOrder;
+  live: Pick<LiveOrdersNotifier, 'reject'>;
+  close: (rejected: boolean) => void;
+  isShown: () => boolean;
+}
+
+function RejectSheet({ order, live, close, isShown }: RejectSheetProps) {
+  const [reason, setReason] = useState<RejectReason | undefined>(undefined);
+  const action = useAction(isShown);
+  const busy = action.mark !== undefined;
+
+  const reject = (chosen: RejectReason) =>
+    action.run(
+      true,
+      async ({ wait }) => {
+        await wait(live.reject(order.id, chosen));
+        close(true);
+        showZvSnackbar(`#${order.number} rejected. ${order.customer} is told and refunded.`);
+      },
+      { failed: (e) => showZvSnackbar(e.friendly) },
+    );
+
+  return (
+    <div style={column}>
+      <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
+        {refundText(order)}
+      </p>
+      <div role="radiogroup" aria-label="Reason" style={column}>
+        {rejectReasons.map((r) => (
+          <ChoiceRow
+            key={r}
+            title={RejectReason.label[r]}
+            selected={reason === r}
+            onTap={() => setReason(r)}
+          />
+        ))}
+      </div>
+      <ButtonPair
+        left={
+          <ZvButton
+            label="Go back"
+            type="secondary"
+            size="large"
+            expand
+            onPressed={busy ? undefined : () => close(false)}
+          />
+        }
+        right={
+          <ZvButton
+            label="Reject"
+            type="danger"
+            size="large"
+            expand
+            busy={busy}
+            onPressed={reason === undefined ? undefined : () => void reject(reason)}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+/** Asks why and rejects the order; true when it was rejected. */
+export async function showRejectSheet(
+  order: KitchenOrder,
+  options: RejectSheetOptions = {},
+): Promise<boolean> {
+  const live = options.live ?? liveOrdersProvider();
+  const answer = await openSheet<boolean>(
+    `Reject #${order.number}?`,
+    options.owner,
+    (close, isShown) => (
+      <RejectSheet order={order} live={live} close={(v) => close(v)} isShown={isShown} />
+    ),
+  );
+  return answer === true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pause
+
+export const pauseReasons = [
+  'Too busy',
+  'Out of ingredients',
+  'Short of staff',
+  'Closing early',
+] as const;
+export const pauseMinutes = [30, 45, 60] as const;
+
+export interface PauseSheetOptions {
+  readonly owner?: string;
+  /** Where the pause is sent; the run's own when absent. */
+  readonly api?: Pick<PartnerApi, 'setOpen'>;
+  /** Whose profile gives the next opening and takes the answer; the run's own when absent. */
+  readonly session?: Pick<SessionNotifier, 'store' | 'updated'>;
+}
+
+/** "Back tomorrow at 9:00 am", "Back on Thu 13 Mar at 9:00 am". */
+export function backText(nextOpening: Date, now: Date): string {
+  const label = dayLabel(nextOpening, now);
+  const day = label === 'Today' || label === 'Tomorrow' ? label.toLowerCase() : `on ${label}`;
+  return `Back ${day} at ${clock(nextOpening)}`;
+}
+
+interface PauseSheetProps {
+  api: Pick<PartnerApi, 'setOpen'>;
+  session: Pick<SessionNotifier, 'store' | 'updated'>;
+  close: () => void;
+  isShown: () => boolean;
+}
+
+function PauseSheet({ api, session, close, isShown }: PauseSheetProps) {
+  const [reason, setReason] = useState<string>(pauseReasons[0]);
+  const [minutes, setMinutes] = useState<number | undefined>(30);
+  const [untilOpening, setUntilOpening] = useState(false);
+  const nextOpening = useStore(session.store, (s) => s.value?.nextOpening);
+  const action = useAction(isShown);
+  const busy = action.mark !== undefined;
+  const now = new Date();
+
+  const choose = (m: number | undefined, opening: boolean) => {
+    setMinutes(m);
+    setUntilOpening(opening);
+  };
+
+  const pause = () =>
+    action.run(
+      true,
+      async ({ wait }) => {
+        const profile = await wait(
+          api.setOpen(false, {
+            reason,
+            minutes: untilOpening ? undefined : minutes,
+            untilOpening,
+          }),
+        );
+        session.updated(profile);
+        close();
+      },
+      { failed: (e) => showZvSnackbar(e.friendly) },
+    );
+
+  return (
+    <div style={column}>
+      <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
+        Orders already in carry on. Customers see when you’re back.
+      </p>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        {pauseReasons.map((r) => (
+          <ZvChip key={r} label={r} selected={reason === r} onChanged={() => setReason(r)} />
+        ))}
+      </div>
+      <div role="radiogroup" aria-label="How long" style={column}>
+        {pauseMinutes.map((m) => (
+          <ChoiceRow
+            key={m}
+            title={`${m} minutes`}
+            subtitle={`Back at ${clock(new Date(now.getTime() + m * 60_000))}`}
+            selected={!untilOpening && minutes === m}
+            onTap={() => choose(m, false)}
+          />
+        ))}
+        {nextOpening === undefined ? null : (
+          <ChoiceRow
+            title="Until we next open"
+            subtitle={backText(nextOpening, now)}
+            selected={untilOpening}
+            onTap={() => choose(undefined, true)}
+          />
+        )}
+        <ChoiceRow
+          title="Until I turn it back on"
+          subtitle="From the switch at the top"
+          selected={!untilOpening && minutes === undefined}
+          onTap={() => choose(undefined, false)}
+        />
+      </div>
+      <ButtonPair
+        left={
+          <ZvButton
+            label="Keep open"
+            type="secondary"
+            size="large"
+            expand
+            onPressed={busy ? undefined : close}
+          />
+        }
+        right={
+          <ZvButton
+            label="Pause"
+            type="primary"
+            size="large"
+            icon="pause"
+            expand
+            busy={busy}
+            onPressed={() => void pause()}
+          />
+        }
+      />
+    </div>
+  );
+}
+
+/** Asks why and for how long, and pauses new orders; the new state arrives through the session. */
+export async function showPauseSheet(options: PauseSheetOptions = {}): Promise<void> {
+  const api = options.api ?? apiProvider();
+  const session = options.session ?? sessionProvider();
+  await openSheet<never>('Pause new orders?', options.owner, (close, isShown) => (
+    <PauseSheet api={api} session={session} close={() => close()} isShown={isShown} />
+  ));
+}
