@@ -60,8 +60,10 @@ for (const [name, message, shown] of [
     await signIn(phone, 'udupi.suresh', 'Masala-Dosa-1968');
     await waitForTop(page, '/orders');
     await phone.server.post('access', { kitchenId: 'k_udupi', on: false, message });
-    // The next call with the kitchen's token is refused: here, the profile read at start-up.
-    await page.reload();
+    // The next call with the kitchen's token is refused: here, the live board's reload when the app
+    // comes back to the front (a background call may have been refused already; either way the
+    // message is still in memory, unlike after a page reload).
+    await page.evaluate(() => window.__tp?.lifecycle?.resume());
     await waitForTop(page, '/signin');
     await page.getByRole('heading', { name: 'Access paused by Zelvora' }).waitFor();
     assert.ok(await page.getByText(shown).isVisible());
