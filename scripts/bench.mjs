@@ -1,10 +1,13 @@
-// `npm run bench`: the size of what the app loads before its first screen, raw and gzipped.
+// `npm run bench`: the size of what the app loads before its first screen, raw and gzipped, and
+// the cold start in a slowed-down browser.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { coldStart } from './cold_start.mjs';
 import { run } from './run.mjs';
 
 const budgetKb = 150;
+const startBudgetMs = 1500;
 await run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const html = readFileSync('dist/index.html', 'utf8');
@@ -32,4 +35,11 @@ for (const kind of ['js', 'css']) {
 const jsGzip = rows.filter((r) => r.kind === 'js').reduce((s, r) => s + r.gzip, 0);
 console.log(
   `\ninitial JavaScript ${kb(jsGzip)} KB gzipped, budget ${budgetKb} KB: ${jsGzip <= budgetKb * 1024 ? 'within' : 'OVER'}`,
+);
+
+const start = await coldStart('dist');
+console.log(
+  `\ncold start, median of ${start.runs} at ${start.cpuSlowdown}× CPU slowdown:` +
+    `\n  signed in, to the tab shell   ${Math.round(start.shell)} ms, budget ${startBudgetMs} ms: ${start.shell <= startBudgetMs ? 'within' : 'OVER'}` +
+    `\n  signed out, to sign-in        ${Math.round(start.signIn)} ms`,
 );

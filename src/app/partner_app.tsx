@@ -36,7 +36,7 @@ export function PartnerApp() {
       alert: orderAlertProvider(),
       pushLink: pushLinkProvider(),
       nav,
-      reloadLiveOrders: () => void liveOrdersProvider().refresh(),
+      reloadLiveOrders: () => liveOrdersProvider().reloadQuietly(),
       queryClient: queryClientProvider(),
     });
     const unbind = bindNavigatorToWindow(nav);

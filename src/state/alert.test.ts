@@ -135,6 +135,8 @@ describe('the browser half', () => {
     vi.stubEnv('VITE_TEST_HOOKS', '1');
     const alert = orderAlertProvider();
     expect(orderAlertProvider()).toBe(alert);
+    // Asked while the web half still loads: that must not make a second one.
+    void alert.openedOrder();
     const seen: string[] = [];
     alert.opened.listen((id) => seen.push(id));
     const hook = await vi.waitFor(() => {

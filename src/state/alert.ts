@@ -98,12 +98,18 @@ export class NativeOrderAlert implements OrderAlert {
 
 let plugin: OrderAlertPlugin | undefined;
 let instance: OrderAlert | undefined;
+let webHalf: Promise<OrderAlertPlugin> | undefined;
+
+// Capacitor keeps the web half only once it has loaded, so two calls made while it loads would
+// each make one, and an opened alert would reach only the one nobody listens to.
+const loadWebHalf = () =>
+  (webHalf ??= import('../platform/order_alert_web').then((m) => new m.OrderAlertWeb()));
 
 /** The one order alert of the run; making it starts listening for opened alerts. */
 export function orderAlertProvider(): OrderAlert {
   if (!instance) {
     plugin ??= registerPlugin<OrderAlertPlugin>('OrderAlert', {
-      web: () => import('../platform/order_alert_web').then((m) => new m.OrderAlertWeb()),
+      web: loadWebHalf,
     });
     instance = new NativeOrderAlert(plugin, Capacitor.isPluginAvailable('OrderAlert'));
   }

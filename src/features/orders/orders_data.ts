@@ -274,7 +274,7 @@ export class LiveOrdersNotifier {
    * A reload nobody awaits (the poll, a resume, after an action): an unreadable answer keeps the
    * board as it is, and without a board it becomes the board's failure, never an unhandled rejection.
    */
-  private reloadQuietly(): void {
+  reloadQuietly(): void {
     const kitchenId = this.kitchenId;
     this.refresh().catch((e: unknown) => {
       if (kitchenId === this.kitchenId && this.state.value === undefined) {

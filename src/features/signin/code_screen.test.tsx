@@ -11,6 +11,8 @@ import {
   bodyOf,
   newFakes,
   pathsOf,
+  pressDelete,
+  pressKeys,
   recordSnacks,
   renderAt,
   type SigninFakes,
@@ -58,10 +60,8 @@ afterEach(() => {
 });
 
 const cells = () => screen.getByRole('group', { name: /^Code,/ });
-const press = (digits: string) => {
-  for (const key of digits) fireEvent.click(screen.getByRole('button', { name: key }));
-};
-const del = () => fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+const press = pressKeys;
+const del = pressDelete;
 const verifies = () => f().harness.fake.sent('POST /auth/partner/verify');
 
 async function open() {

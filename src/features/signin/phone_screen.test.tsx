@@ -8,6 +8,8 @@ import {
   bodyOf,
   newFakes,
   pathsOf,
+  pressDelete,
+  pressKeys,
   recordSnacks,
   renderAt,
   type SigninFakes,
@@ -39,10 +41,8 @@ beforeEach(() => {
 
 const field = () => screen.getByLabelText('Mobile number');
 const sendButton = () => screen.getByRole('button', { name: /^Send code|^Sending code…/ });
-const press = (digits: string) => {
-  for (const key of digits) fireEvent.click(screen.getByRole('button', { name: key }));
-};
-const del = () => fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+const press = pressKeys;
+const del = pressDelete;
 
 async function open() {
   const nav = renderAt('/signin/phone');

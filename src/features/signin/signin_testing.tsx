@@ -1,4 +1,4 @@
-import { act, render, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { createNavigator, Navigator, type AppNavigator } from '../../app/navigator';
 import { appRouteTable } from '../../app/router';
@@ -86,6 +86,14 @@ export function topPage() {
   if (!top) throw new Error('no page shown');
   return within(top);
 }
+
+/** Taps keys of the top page's keypad (found by label: much quicker than by role). */
+export function pressKeys(keys: string): void {
+  for (const key of keys) fireEvent.click(topPage().getByLabelText(key, { selector: 'button' }));
+}
+
+export const pressDelete = () =>
+  fireEvent.click(topPage().getByLabelText('Delete', { selector: 'button' }));
 
 export const pathsOf = (nav: AppNavigator) => nav.store.getState().stack.map((e) => e.path);
 

@@ -60,12 +60,17 @@ export class PlatformSmsReader implements SmsReader {
 
 let instance: SmsReader | undefined;
 
+// Capacitor keeps a lazily loaded web half only once it has loaded: calls made meanwhile would each
+// build their own copy, and a delivered SMS would reach one nobody listens to.
+let webHalf:
+  Promise<InstanceType<typeof import('../../platform/sms_reader_web').SmsReaderWeb>> | undefined;
+const loadWebHalf = () =>
+  (webHalf ??= import('../../platform/sms_reader_web').then((m) => new m.SmsReaderWeb()));
+
 /** The one reader of the run. */
 export function smsReaderProvider(): SmsReader {
   if (!instance) {
-    const plugin = registerPlugin<SmsReaderPlugin>('SmsReader', {
-      web: () => import('../../platform/sms_reader_web').then((m) => new m.SmsReaderWeb()),
-    });
+    const plugin = registerPlugin<SmsReaderPlugin>('SmsReader', { web: loadWebHalf });
     instance = new PlatformSmsReader(plugin, Capacitor.isPluginAvailable('SmsReader'));
   }
   return instance;
