@@ -70,6 +70,8 @@ test('a kitchen member sees three tabs, Coins being the third branch', async () 
 test('two new orders in one reload open two new-order pages in page order, once', async () => {
   const { page, server } = phone;
   await startAt(udupiOwner);
+  // The first load is in, so the reload below is the one that brings the new orders.
+  await page.getByRole('heading', { name: 'Preparing · 1' }).waitFor();
   const first = (await server.post('orders', { kitchenId: udupi })) as { id: string };
   const second = (await server.post('orders', { kitchenId: udupi })) as { id: string };
   const live = page.waitForResponse((r) => r.url().includes('view=live'));
