@@ -1,13 +1,15 @@
 // `npm run bench`: the size of what the app loads before its first screen, raw and gzipped, and
-// the cold start in a slowed-down browser.
+// the cold start and the busy live board in a slowed-down browser.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { coldStart } from './cold_start.mjs';
+import { liveBoardTicks } from './live_board.mjs';
 import { run } from './run.mjs';
 
 const budgetKb = 150;
 const startBudgetMs = 1500;
+const longTaskMs = 50;
 await run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const html = readFileSync('dist/index.html', 'utf8');
@@ -42,4 +44,11 @@ console.log(
   `\ncold start, median of ${start.runs} at ${start.cpuSlowdown}× CPU slowdown:` +
     `\n  signed in, to the tab shell   ${Math.round(start.shell)} ms, budget ${startBudgetMs} ms: ${start.shell <= startBudgetMs ? 'within' : 'OVER'}` +
     `\n  signed out, to sign-in        ${Math.round(start.signIn)} ms`,
+);
+
+const board = await liveBoardTicks('dist');
+console.log(
+  `\nlive board, ${board.liveOrders} live orders ticking for ${board.seconds} s at ${board.cpuSlowdown}× CPU slowdown:` +
+    `\n  longest task ${Math.round(board.longest)} ms, budget ${longTaskMs} ms: ${board.longest <= longTaskMs ? 'within' : 'OVER'}` +
+    ` (${board.over50} over ${longTaskMs} ms)`,
 );

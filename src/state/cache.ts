@@ -45,13 +45,17 @@ export class Snapshots {
   write(name: string, kitchenId: string, text: string): Promise<void> {
     if (kitchenId !== this.kitchen) return Promise.resolve();
     // The text is spliced into the entry, so anything but one object would change its meaning.
+    // The plain parser only checks that shape: it is many times quicker than the exact reader, and
+    // the answers kept were read exactly already (a board of 100 orders is 90 KB).
     let body: unknown;
     try {
-      body = parseJson(text);
+      body = JSON.parse(text);
     } catch {
       body = undefined;
     }
-    if (!isJsonObject(body)) throw new FormatError('a snapshot must be one JSON object');
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new FormatError('a snapshot must be one JSON object');
+    }
     const entry =
       `{"at":${JSON.stringify(localStamp(this.now()))},` +
       `"kitchenId":${JSON.stringify(kitchenId)},"body":${text}}`;

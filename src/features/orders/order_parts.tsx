@@ -390,7 +390,13 @@ export function OrderTicket({
       layers={zvRaised}
       color={zvVar('bgSurface')}
       borderRadius={zvRadius.card}
-      style={{ position: 'relative', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        // A long board lays out and paints only the tickets on screen, at every tick too.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 240px',
+      }}
     >
       {/* A button cannot hold the footer's buttons, so the card's button lies under the content. */}
       <button

@@ -14,7 +14,9 @@ import {
   riderCall,
   riderText,
   rupeesExact,
+  sameOrder,
   statusTagText,
+  timeLeft,
   todayFigures,
   trackFor,
 } from './order_texts';
@@ -272,6 +274,44 @@ describe('prepProgress', () => {
     [Number.NaN, 0],
     [Number.NEGATIVE_INFINITY, 0],
   ])('a bar fills %d as %d', (fraction, fill) => expect(clampFraction(fraction)).toBe(fill));
+});
+
+describe('timeLeft', () => {
+  const due = new Date(2025, 2, 10, 13, 0, 0);
+  it('gives the time text without a share when the preparation time is unknown', () => {
+    expect(timeLeft(due, new Date(due.getTime() - 90_000))).toEqual({
+      late: false,
+      text: '2 min left',
+      done: undefined,
+    });
+    expect(timeLeft(due, new Date(due.getTime() + 90_000))).toMatchObject({
+      late: true,
+      text: 'Late by 2 min',
+    });
+  });
+});
+
+describe('sameOrder', () => {
+  const base = {
+    timeline: [step('placed', '12:30'), step('accepted', '12:31', 'Meera')],
+    rider: { name: 'Ravi', phone: null },
+  };
+  it.each([
+    ['a second reading of the same answer', {}, true],
+    ['another status', { status: 'ready' }, false],
+    ['a later step', { timeline: [...base.timeline, step('ready', '12:50')] }, false],
+    [
+      'another time of a step',
+      { timeline: [step('placed', '12:30'), step('accepted', '12:32')] },
+      false,
+    ],
+    ['another rider', { rider: { name: 'Asha', phone: null } }, false],
+    ['no rider', { rider: null }, false],
+    ['a note added', { note: 'Less salt' }, false],
+    ['another due time', { readyDueAt: '2025-03-10T13:05:00+05:30' }, false],
+  ])('%s', (_, over, same) => {
+    expect(sameOrder(read(base), read({ ...base, ...over }))).toBe(same);
+  });
 });
 
 describe('earningsText', () => {

@@ -1,14 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, memo, use, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
 import { seg } from '../../api/json';
 import type { KitchenOrder } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
 import { Loaded } from '../../app/loaded';
-import { useNavigator, usePage } from '../../app/navigator';
+import { useNavigator, usePage, type AppNavigator } from '../../app/navigator';
 import { useNotifications } from '../../state/notifications';
 import { apiProvider, sessionProvider, useSession } from '../../state/providers';
 import type { SessionState } from '../../state/session';
-import type { ZvColorName } from '../../theme/tokens';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton } from '../../ui/button';
@@ -25,7 +24,7 @@ import { Spinner } from '../../ui/spinner';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown, dayLabel } from '../../util/time';
 import { HistoryRow, OrderTicket, PrepTime, riderFor, TodayStrip } from './order_parts';
-import { orderTitle, rupeesExact } from './order_texts';
+import { orderTitle, rupeesExact, sameOrder } from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
@@ -150,43 +149,45 @@ export function acceptText(acceptBy: Date, now: Date): string {
   return `${countdown(acceptBy.getTime() - now.getTime())} to accept`;
 }
 
+/**
+ * The board's time. One ticker for the whole board; only the views that show a time read it, so a
+ * tick redraws the countdowns and timers and leaves the rest of each ticket alone.
+ */
+const BoardNow = createContext<Date>(new Date(0));
+
 function Live() {
   const page = usePage();
   const state = useLiveOrders((s) => s);
   const profile = useSession(profileOf);
-  // One tick for the whole board, not one per ticket.
   const now = useNow(page.isTop);
   const live = liveOrdersProvider();
   return (
-    <Loaded of={state} retry={() => live.invalidate()} failedTitle="Orders didn’t load">
-      {(board) => (
-        <RefreshList onRefresh={() => live.refresh()} padding={boardPadding} gap={12}>
-          <Board board={board} profile={profile} now={now} />
-        </RefreshList>
-      )}
-    </Loaded>
+    <BoardNow value={now}>
+      <Loaded of={state} retry={() => live.invalidate()} failedTitle="Orders didn’t load">
+        {(board) => (
+          <RefreshList onRefresh={() => live.refresh()} padding={boardPadding} gap={12}>
+            <Board board={board} profile={profile} />
+          </RefreshList>
+        )}
+      </Loaded>
+    </BoardNow>
   );
 }
 
-function Board({
+const openOrder = (nav: AppNavigator, order: KitchenOrder) => () =>
+  void nav.push(`/order/${seg(order.id)}`);
+
+const Board = memo(function Board({
   board,
   profile,
-  now,
 }: {
   board: LiveOrders;
   profile: Profile | undefined;
-  now: Date;
 }) {
   const page = usePage();
   const nav = useNavigator();
-  const owner = useSheetOwner();
   const live = liveOrdersProvider();
   const { offline, page: orders } = board;
-  const open = (order: KitchenOrder) => () => void nav.push(`/order/${seg(order.id)}`);
-
-  const placed = board.where('placed');
-  const preparing = board.where('preparing');
-  const ready = board.where('ready');
   const onTheWay = board.where('onTheWay');
 
   return (
@@ -252,66 +253,10 @@ function Board({
           />
         </TpCard>
       ) : null}
-      <Section title="New" orders={placed}>
-        {(order) => (
-          <OrderTicket
-            key={order.id}
-            order={order}
-            isNew
-            side={order.acceptBy ? acceptText(order.acceptBy, now) : clock(order.placedAt)}
-            extras={newExtras(order, now)}
-            footer={
-              <div style={{ display: 'flex', gap: 8 }}>
-                <ZvButton
-                  label="Reject"
-                  type="danger"
-                  size="medium"
-                  onPressed={() => void showRejectSheet(order, { owner })}
-                />
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <ZvButton
-                    label="Accept"
-                    type="primary"
-                    size="medium"
-                    icon="check"
-                    expand
-                    onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
-                  />
-                </div>
-              </div>
-            }
-            onTap={open(order)}
-          />
-        )}
-      </Section>
-      <Section title="Preparing" orders={preparing}>
-        {(order) => (
-          <OrderTicket
-            key={order.id}
-            order={order}
-            isNew={false}
-            side={order.readyDueAt ? `Ready by ${clock(order.readyDueAt)}` : clock(order.placedAt)}
-            sideColor={lateColor(order, now)}
-            extras={[<PrepTime key="prep" order={order} now={now} />]}
-            footer={offline ? undefined : <ReadyButton order={order} />}
-            onTap={open(order)}
-          />
-        )}
-      </Section>
-      <Section title="Ready for pickup" orders={ready}>
-        {(order) => {
-          const step = order.timeline.find((s) => s.step === 'ready');
-          return (
-            <OrderTicket
-              key={order.id}
-              order={order}
-              isNew={false}
-              side={step ? `Ready ${clock(step.at)}` : clock(order.placedAt)}
-              extras={[<div key="rider">{riderFor(order)}</div>]}
-              onTap={open(order)}
-            />
-          );
-        }}
+      <NewSection orders={board.where('placed')} />
+      <PreparingSection orders={board.where('preparing')} offline={offline} />
+      <Section title="Ready for pickup" orders={board.where('ready')}>
+        {(order) => <ReadyTicket key={order.id} order={order} />}
       </Section>
       {onTheWay.length > 0 ? (
         <>
@@ -323,7 +268,7 @@ function Board({
                 leading={<IconTile icon="bike" tone="ok" size={40} />}
                 title={orderTitle(order)}
                 subtitle={order.rider ? `${order.rider.name} is taking it` : 'With the rider'}
-                onTap={open(order)}
+                onTap={openOrder(nav, order)}
                 last={i === onTheWay.length - 1}
               />
             ))}
@@ -338,15 +283,122 @@ function Board({
       ) : null}
     </>
   );
+});
+
+/** New orders count down to their accept-by time, so their tickets follow the clock. */
+function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
+  const now = use(BoardNow);
+  const nav = useNavigator();
+  const owner = useSheetOwner();
+  return (
+    <Section title="New" orders={orders}>
+      {(order) => (
+        <OrderTicket
+          key={order.id}
+          order={order}
+          isNew
+          side={order.acceptBy ? acceptText(order.acceptBy, now) : clock(order.placedAt)}
+          extras={newExtras(order, now)}
+          footer={
+            <div style={{ display: 'flex', gap: 8 }}>
+              <ZvButton
+                label="Reject"
+                type="danger"
+                size="medium"
+                onPressed={() => void showRejectSheet(order, { owner })}
+              />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <ZvButton
+                  label="Accept"
+                  type="primary"
+                  size="medium"
+                  icon="check"
+                  expand
+                  onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                />
+              </div>
+            </div>
+          }
+          onTap={openOrder(nav, order)}
+        />
+      )}
+    </Section>
+  );
 }
+
+function PreparingSection({
+  orders,
+  offline,
+}: {
+  orders: readonly KitchenOrder[];
+  offline: boolean;
+}) {
+  const now = use(BoardNow);
+  return (
+    <Section title="Preparing" orders={orders}>
+      {(order) => (
+        <PreparingTicket
+          key={order.id}
+          order={order}
+          late={order.readyDueAt !== undefined && order.readyDueAt.getTime() < now.getTime()}
+          offline={offline}
+        />
+      )}
+    </Section>
+  );
+}
+
+/** Drawn again only when the order changes or turns late; its timer follows the clock alone. */
+/** A ticket's props are unchanged when its order reads the same and every other prop is the same. */
+function sameTicket<P extends { order: KitchenOrder }>(a: P, b: P): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  return sameOrder(a.order, b.order) && keys.every((key) => key === 'order' || a[key] === b[key]);
+}
+
+const PreparingTicket = memo(function PreparingTicket({
+  order,
+  late,
+  offline,
+}: {
+  order: KitchenOrder;
+  late: boolean;
+  offline: boolean;
+}) {
+  const nav = useNavigator();
+  return (
+    <OrderTicket
+      order={order}
+      isNew={false}
+      side={order.readyDueAt ? `Ready by ${clock(order.readyDueAt)}` : clock(order.placedAt)}
+      sideColor={late ? 'textDanger' : undefined}
+      extras={[<TickingPrepTime key="prep" order={order} />]}
+      footer={offline ? undefined : <ReadyButton order={order} />}
+      onTap={openOrder(nav, order)}
+    />
+  );
+}, sameTicket);
+
+function TickingPrepTime({ order }: { order: KitchenOrder }) {
+  return <PrepTime order={order} now={use(BoardNow)} />;
+}
+
+const ReadyTicket = memo(function ReadyTicket({ order }: { order: KitchenOrder }) {
+  const nav = useNavigator();
+  const step = order.timeline.find((s) => s.step === 'ready');
+  return (
+    <OrderTicket
+      order={order}
+      isNew={false}
+      side={step ? `Ready ${clock(step.at)}` : clock(order.placedAt)}
+      extras={[<div key="rider">{riderFor(order)}</div>]}
+      onTap={openOrder(nav, order)}
+    />
+  );
+}, sameTicket);
 
 /** "Too busy. Orders already in carry on." */
 function joined(first: string | undefined, then: string): string {
   return first ? `${first}. ${then}` : then;
-}
-
-function lateColor(order: KitchenOrder, now: Date): ZvColorName | undefined {
-  return order.readyDueAt && order.readyDueAt.getTime() < now.getTime() ? 'textDanger' : undefined;
 }
 
 function newExtras(order: KitchenOrder, now: Date): ReactNode[] {
