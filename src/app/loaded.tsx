@@ -24,7 +24,7 @@ export function failureText(error: unknown): string {
  * after a failed try, that failure is carried as its `failureReason`.
  */
 export function fromQuery<T>(
-  query: Pick<UseQueryResult<T>, 'data' | 'error' | 'failureReason' | 'isFetching'>,
+  query: Pick<UseQueryResult<T, unknown>, 'data' | 'error' | 'failureReason' | 'isFetching'>,
 ): Loadable<T> {
   const error = query.isFetching ? query.failureReason : query.error;
   return {

@@ -273,9 +273,10 @@ function renderWith(
   session: RedirectSession,
   shell?: ComponentType<ShellProps>,
 ) {
+  // Only the screens a test gives: the app's own need the whole app around them.
   const routes = appRoutes.map((r) => {
     const Screen = screens[r.path];
-    return Screen ? { ...r, screen: () => Promise.resolve({ default: Screen }) } : r;
+    return { ...r, screen: Screen && (() => Promise.resolve({ default: Screen })) };
   });
   const nav: AppNavigator = navigator(session, {
     table: routeTable(routes, shell),

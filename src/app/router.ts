@@ -68,6 +68,10 @@ const morePages = [
 /** The tab shell's branches, numbered as the tab bar's members; kitchens see 0, 2 and 4. */
 const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
+const branchScreens: readonly (ScreenLoader | undefined)[] = [
+  () => import('../features/orders/orders_screen'),
+];
+
 export const appRoutes: readonly Route[] = Object.freeze([
   // The splash is the first frame of every start: bundled with the app rather than fetched after it.
   route('/', { screen: () => Promise.resolve({ default: SplashScreen }) }),
@@ -103,10 +107,13 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/more/reels'),
   route('/more/reels/new'),
   route('/more/reels/:id', { extra: 'optional' }),
-  route('/orders/upcoming'),
-  route('/order/:id'),
-  route('/alert/:id', { fullScreen: true }),
-  ...branchRoots.map((path, branch) => route(path, { branch })),
+  route('/orders/upcoming', { screen: () => import('../features/orders/upcoming_screen') }),
+  route('/order/:id', { screen: () => import('../features/orders/order_screen') }),
+  route('/alert/:id', {
+    fullScreen: true,
+    screen: () => import('../features/orders/new_order_screen'),
+  }),
+  ...branchRoots.map((path, branch) => route(path, { branch, screen: branchScreens[branch] })),
 ]);
 
 // Path parameters reach screens (and the paths those build) only when they look like ids.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { KitchenOrder, OrderMoney, Today } from '../../api/models/orders';
+import type { KitchenOrder, OrderItem, OrderMoney, Today } from '../../api/models/orders';
 import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
 import { zvVar } from '../../theme/zv_theme';
@@ -288,6 +288,42 @@ export function NoteLine({ note, compact }: { note: string; compact: boolean }) 
 export function DishThumb({ image }: { image?: string }) {
   return (
     <ZvPhoto url={image} width={40} height={40} radius={8} fallbackIcon="thali" fallbackSize={18} />
+  );
+}
+
+/** One line of an order in full: the quantity box, photo, veg mark, name and, when known, price. */
+export function OrderLine({ item }: { item: OrderItem }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <span
+        className="typeLabel"
+        style={{
+          display: 'grid',
+          placeItems: 'center',
+          width: 32,
+          height: 28,
+          flexShrink: 0,
+          borderRadius: 8,
+          background: zvVar('bgSunken'),
+          ...ink('textPrimary'),
+        }}
+      >
+        {item.quantity} ×
+      </span>
+      <DishThumb image={item.image} />
+      <VegMark size={12} />
+      <span className="typeBodySmall" style={{ flex: 1, minWidth: 0, ...ink('textPrimary') }}>
+        {itemName(item)}
+      </span>
+      {item.pricePaise === undefined ? null : (
+        <span
+          className="typeLabel"
+          style={{ fontVariantNumeric: 'tabular-nums', ...ink('textPrimary') }}
+        >
+          {rupees(item.pricePaise)}
+        </span>
+      )}
+    </div>
   );
 }
 

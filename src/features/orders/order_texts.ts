@@ -165,12 +165,29 @@ export function clampFraction(fraction: number): number {
 export function prepProgress(order: KitchenOrder, now: Date): PrepProgress | undefined {
   const { readyDueAt, prepMinutes } = order;
   if (readyDueAt === undefined || prepMinutes === undefined) return undefined;
+  const { late, text, done } = timeLeft(readyDueAt, now, prepMinutes);
+  return { late, text, done: done ?? 1 };
+}
+
+export interface TimeLeft {
+  readonly late: boolean;
+  /** "12 min left", "Late by 3 min". */
+  readonly text: string;
+  /** How much of the preparation time is used up, 0 to 1; none without a preparation time. */
+  readonly done?: number;
+}
+
+/** The time left until the food is due, and the share of `prepMinutes` used up when given. */
+export function timeLeft(readyDueAt: Date, now: Date, prepMinutes?: number): TimeLeft {
   const left = readyDueAt.getTime() - now.getTime();
   const seconds = Math.trunc(left / 1000);
   const minutes = Math.ceil(Math.abs(seconds) / 60);
   if (left < 0) return { late: true, text: `Late by ${minutes} min`, done: 1 };
+  let done: number | undefined;
   // A preparation time of 0 minutes has no span to measure against: the time is all used.
-  const done = prepMinutes > 0 ? clampFraction(1 - seconds / (prepMinutes * 60)) : 1;
+  if (prepMinutes !== undefined) {
+    done = prepMinutes > 0 ? clampFraction(1 - seconds / (prepMinutes * 60)) : 1;
+  }
   return { late: false, text: `${minutes} min left`, done };
 }
 

@@ -670,6 +670,20 @@ describe('order history', () => {
     expect(notifier.state.error).toBeUndefined();
   });
 
+  it('loads the first page afresh on invalidate, without the failure meanwhile', async () => {
+    const { notifier, history, historyIds } = historySetUp();
+    const e = fail('offline');
+    history.mockRejectedValueOnce(e);
+    notifier.start();
+    await settle();
+    expect(notifier.state).toMatchObject({ loading: false, error: e });
+    const again = notifier.invalidate();
+    expect(notifier.state).toEqual({ loading: true, busy: false });
+    await again;
+    expect(historyIds()).toEqual(['h1', 'h2']);
+    expect(notifier.state.error).toBeUndefined();
+  });
+
   it('drops a further page that a refresh has overtaken', async () => {
     const { notifier, history, historyIds } = historySetUp();
     notifier.start();

@@ -381,6 +381,11 @@ export class HistoryNotifier {
     return this.loadFirst();
   }
 
+  /** A fresh first load ("Try again"): the failure goes while it loads. */
+  invalidate(): Promise<void> {
+    return this.build();
+  }
+
   /** Loads the first page again, keeping the pages shown until it comes; never fails. */
   refresh(): Promise<void> {
     this.set({ ...this.state, loading: true });

@@ -1,0 +1,226 @@
+import { useEffect, useState } from 'react';
+import type { KitchenOrder } from '../../api/models/orders';
+import { usePage } from '../../app/navigator';
+import { hapticsProvider } from '../../platform/haptics';
+import { systemBarsProvider } from '../../platform/system_bars';
+import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
+import { zvVar } from '../../theme/zv_theme';
+import { useAction } from '../../ui/actions';
+import { Backdrop } from '../../ui/backdrop';
+import { ZvButton, ZvChip } from '../../ui/button';
+import { ZvIcon } from '../../ui/icon';
+import { useSheetOwner } from '../../ui/overlays';
+import { SumLines } from '../../ui/rows';
+import { showZvSnackbar } from '../../ui/snackbar_queue';
+import { plainButtonClass, TapTarget } from '../../ui/tap_target';
+import { useNow } from '../../ui/ticker';
+import { countdown } from '../../util/time';
+import { NoteLine, OrderLine } from './order_parts';
+import { rupeesExact } from './order_texts';
+import { liveOrdersProvider, useLiveOrders, type LiveOrdersState } from './orders_data';
+import { showRejectSheet } from './orders_sheets';
+
+/** The preparation times offered, in minutes. */
+export const prepChoices = [15, 20, 25, 30] as const;
+const prepPreset = 20;
+
+/** The order this page asks about, found only in the live orders; none while they have no value. */
+export function findNewOrder(state: LiveOrdersState, id: string): KitchenOrder | undefined {
+  return state.value?.page.items.find((order) => order.id === id);
+}
+
+/** The page is done with an order that is gone or no longer waiting. */
+export function noLongerNew(order: KitchenOrder | undefined): boolean {
+  return order === undefined || order.status !== 'placed';
+}
+
+/** "#TV-1042 · paid online". */
+export function paymentLine(order: KitchenOrder): string {
+  const how = !order.onlinePayment ? 'cash on delivery' : order.paid ? 'paid online' : 'online';
+  return `#${order.number} · ${how}`;
+}
+
+/** Asks the kitchen to take a new order: full screen, over the tabs. */
+export function NewOrderScreen() {
+  const page = usePage();
+  const id = page.params.id ?? '';
+  const order = useLiveOrders((s) => findNewOrder(s, id));
+  const [minutes, setMinutes] = useState<number>(prepPreset);
+  const action = useAction(page.isShown);
+  const owner = useSheetOwner();
+  const now = useNow(page.isTop);
+  const busy = action.mark !== undefined;
+  // Closing the last page of the stack lands on Orders; otherwise only this page goes.
+  const done = page.close;
+
+  useEffect(() => {
+    void hapticsProvider().heavyImpact();
+    const bars = systemBarsProvider();
+    void bars.setIcons('light');
+    return () => void bars.setIcons('dark');
+  }, []);
+
+  // After every build that finds the order gone or answered, unless an acceptance is running
+  // (its own steps close the page). Each stacked page checks only its own order.
+  const gone = noLongerNew(order);
+  useEffect(() => {
+    if (gone && page.isShown() && !action.running()) done();
+  });
+
+  const accept = (order: KitchenOrder) =>
+    action.run(
+      true,
+      async ({ wait }) => {
+        await wait(liveOrdersProvider().accept(order.id, minutes));
+        done();
+        showZvSnackbar(`Accepted #${order.number}. Ready in ${minutes} min.`);
+      },
+      {
+        failed: (e) => {
+          showZvSnackbar(e.friendly);
+          if (e.code === 'NOT_NEW') done();
+        },
+      },
+    );
+
+  const reject = async (order: KitchenOrder) => {
+    if (await showRejectSheet(order, { owner })) {
+      if (page.isShown()) done();
+    }
+  };
+
+  return (
+    <div style={{ position: 'relative', height: '100%', color: zvVar('textOnDeep') }}>
+      <Backdrop tone="deep" />
+      {order === undefined ? null : (
+        <div
+          style={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            padding:
+              'calc(12px + env(safe-area-inset-top, 0px)) 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <Head order={order} now={now} />
+          <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
+            <OrderCard order={order} />
+          </div>
+          <p className="typeLabel">Time to get it ready</p>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+            {prepChoices.map((m) => (
+              <ZvChip
+                key={m}
+                label={`${m} min`}
+                selected={m === minutes}
+                onChanged={() => setMinutes(m)}
+              />
+            ))}
+          </div>
+          <div style={{ flex: 1 }} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+            <ZvButton
+              label={`Accept · ready in ${minutes} min`}
+              type="secondary"
+              size="large"
+              icon="check"
+              expand
+              busy={busy}
+              onPressed={() => void accept(order)}
+            />
+            <TapTarget>
+              <button
+                type="button"
+                className={`${plainButtonClass} typeLabel`}
+                onClick={() => {
+                  if (!busy) void reject(order);
+                }}
+                style={{ color: zvVar('textOnDeep'), padding: '12px 16px' }}
+              >
+                Reject order
+              </button>
+            </TapTarget>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default NewOrderScreen;
+
+function Head({ order, now }: { order: KitchenOrder; now: Date }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <span
+        style={{
+          display: 'grid',
+          placeItems: 'center',
+          width: 56,
+          height: 56,
+          flexShrink: 0,
+          borderRadius: '50%',
+          background: zvVar('bgSurface'),
+        }}
+      >
+        <ZvIcon icon="ring" size={28} color={zvVar('textBrand')} />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <h1 className="typeTitle1" aria-live="polite">
+          New order
+        </h1>
+        <p className="typeBodySmall">{paymentLine(order)}</p>
+      </div>
+      {order.acceptBy === undefined ? null : (
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: '6px 10px',
+            borderRadius: 12,
+            background: zvVar('bgSurface'),
+          }}
+        >
+          <span
+            className="typeFigureLarge"
+            data-testid="accept-countdown"
+            style={{ color: zvVar('textPrimary'), fontVariantNumeric: 'tabular-nums' }}
+          >
+            {countdown(order.acceptBy.getTime() - now.getTime())}
+          </span>
+          <span className="typeCaption" style={{ color: zvVar('textTertiary') }}>
+            to accept
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function OrderCard({ order }: { order: KitchenOrder }) {
+  return (
+    <ZvDepth
+      layers={zvFloating}
+      color={zvVar('bgSurface')}
+      borderRadius={zvRadius.card}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
+    >
+      <p className="typeLabel" style={{ color: zvVar('textSecondary') }}>
+        {order.customer}
+      </p>
+      {order.items.map((item, i) => (
+        <OrderLine key={i} item={item} />
+      ))}
+      {order.note === undefined ? null : <NoteLine note={order.note} compact={false} />}
+      {order.money === undefined ? null : (
+        <SumLines
+          lines={[{ label: 'Food value', amount: rupeesExact(order.money.foodPaise) }]}
+          total={{ label: 'You get', amount: rupeesExact(order.money.youGetPaise) }}
+        />
+      )}
+    </ZvDepth>
+  );
+}

@@ -1,0 +1,494 @@
+import { useState, type ReactNode } from 'react';
+import { ApiException } from '../../api/errors';
+import { seg } from '../../api/json';
+import type { KitchenOrder } from '../../api/models/orders';
+import type { Profile } from '../../api/models/profile';
+import { Loaded } from '../../app/loaded';
+import { useNavigator, usePage } from '../../app/navigator';
+import { useNotifications } from '../../state/notifications';
+import { apiProvider, sessionProvider, useSession } from '../../state/providers';
+import type { SessionState } from '../../state/session';
+import type { ZvColorName } from '../../theme/tokens';
+import { zvVar } from '../../theme/zv_theme';
+import { useAction } from '../../ui/actions';
+import { ZvButton } from '../../ui/button';
+import { IconTile, Notice, SectionTitle, TpCard } from '../../ui/cards';
+import { EmptyState } from '../../ui/empty_state';
+import { ZvIcon } from '../../ui/icon';
+import { StoreBar } from '../../ui/nav';
+import { useSheetOwner } from '../../ui/overlays';
+import { RefreshList } from '../../ui/refresh_list';
+import { TpRow } from '../../ui/rows';
+import { Segments } from '../../ui/selection';
+import { showZvSnackbar } from '../../ui/snackbar_queue';
+import { Spinner } from '../../ui/spinner';
+import { useNow } from '../../ui/ticker';
+import { clock, countdown, dayLabel } from '../../util/time';
+import { HistoryRow, OrderTicket, PrepTime, riderFor, TodayStrip } from './order_parts';
+import { orderTitle, rupeesExact } from './order_texts';
+import {
+  historyProvider,
+  liveOrdersProvider,
+  useHistory,
+  useLiveOrders,
+  type LiveOrders,
+  type LiveOrdersState,
+} from './orders_data';
+import { showPauseSheet, showRejectSheet } from './orders_sheets';
+
+// ---------------------------------------------------------------------------------------------
+// The store's state and the two store actions the orders screens share
+
+/** The store's state in one line. */
+export function storeStatus(profile: Profile): string {
+  if (profile.underReview) return 'With the Zelvora team';
+  if (profile.isOpen) return 'Taking orders';
+  const until = profile.pause?.until;
+  return until === undefined ? 'Paused' : `Paused · back at ${clock(until)}`;
+}
+
+/** The Live segment's label: every item of the live page counts, whatever its status. */
+export function liveLabel(state: LiveOrdersState): string {
+  const count = state.value?.page.items.length ?? 0;
+  return count > 0 ? `Live · ${count}` : 'Live';
+}
+
+export interface OpenKitchenDeps {
+  readonly api: { setOpen(open: boolean): Promise<Profile> };
+  readonly session: { updated(profile: Profile): void };
+}
+
+/**
+ * Takes orders again. No busy mark: every turn of the switch sends its own request, and each
+ * refusal gets its own snackbar while the calling page is shown.
+ */
+export async function openKitchen(
+  isShown: () => boolean,
+  deps: OpenKitchenDeps = { api: apiProvider(), session: sessionProvider() },
+): Promise<void> {
+  try {
+    deps.session.updated(await deps.api.setOpen(true));
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (isShown()) showZvSnackbar(e.friendly);
+  }
+}
+
+const profileOf = (s: SessionState): Profile | undefined => s.value ?? undefined;
+
+// ---------------------------------------------------------------------------------------------
+// The Orders tab
+
+/** The root of the Orders tab: the store bar, and the live board or the history. */
+export function OrdersScreen() {
+  const page = usePage();
+  const nav = useNavigator();
+  const owner = useSheetOwner();
+  const profile = useSession(profileOf);
+  const label = useLiveOrders(liveLabel);
+  const [showHistory, setShowHistory] = useState(false);
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      {profile ? (
+        <KitchenBar
+          profile={profile}
+          onOpenChanged={(open) =>
+            void (open ? openKitchen(page.isShown) : showPauseSheet({ owner }))
+          }
+          onBell={() => void nav.push('/more/notifications')}
+        />
+      ) : null}
+      <div style={{ padding: '4px 16px 8px' }}>
+        <Segments left={label} right="History" value={showHistory} onChanged={setShowHistory} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>{showHistory ? <History /> : <Live />}</div>
+    </div>
+  );
+}
+
+export default OrdersScreen;
+
+function KitchenBar({
+  profile,
+  onOpenChanged,
+  onBell,
+}: {
+  profile: Profile;
+  onOpenChanged: (open: boolean) => void;
+  onBell: () => void;
+}) {
+  // The bell's dot waits for the notifications; none while they have not loaded.
+  const notifications = useNotifications().data;
+  return (
+    <StoreBar
+      name={profile.name}
+      photo={profile.image}
+      open={profile.isOpen}
+      status={storeStatus(profile)}
+      onOpenChanged={profile.underReview ? undefined : onOpenChanged}
+      onBell={onBell}
+      hasNew={notifications?.some((n) => !n.read) ?? false}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Live board
+
+const boardPadding = '4px 16px 32px';
+
+/** "4:05 to accept": the time left, never below 0:00. */
+export function acceptText(acceptBy: Date, now: Date): string {
+  return `${countdown(acceptBy.getTime() - now.getTime())} to accept`;
+}
+
+function Live() {
+  const page = usePage();
+  const state = useLiveOrders((s) => s);
+  const profile = useSession(profileOf);
+  // One tick for the whole board, not one per ticket.
+  const now = useNow(page.isTop);
+  const live = liveOrdersProvider();
+  return (
+    <Loaded of={state} retry={() => live.invalidate()} failedTitle="Orders didn’t load">
+      {(board) => (
+        <RefreshList onRefresh={() => live.refresh()} padding={boardPadding} gap={12}>
+          <Board board={board} profile={profile} now={now} />
+        </RefreshList>
+      )}
+    </Loaded>
+  );
+}
+
+function Board({
+  board,
+  profile,
+  now,
+}: {
+  board: LiveOrders;
+  profile: Profile | undefined;
+  now: Date;
+}) {
+  const page = usePage();
+  const nav = useNavigator();
+  const owner = useSheetOwner();
+  const live = liveOrdersProvider();
+  const { offline, page: orders } = board;
+  const open = (order: KitchenOrder) => () => void nav.push(`/order/${seg(order.id)}`);
+
+  const placed = board.where('placed');
+  const preparing = board.where('preparing');
+  const ready = board.where('ready');
+  const onTheWay = board.where('onTheWay');
+
+  return (
+    <>
+      {offline ? (
+        <Notice
+          tone="stop"
+          icon="wifiOff"
+          title="No internet"
+          body="New orders can’t reach this phone. Check mobile data or Wi-Fi."
+          action={
+            <ZvButton
+              label="Try now"
+              type="secondary"
+              size="medium"
+              icon="refresh"
+              onPressed={() => void live.refresh()}
+            />
+          }
+        />
+      ) : null}
+      {orders.today && !offline ? <TodayStrip today={orders.today} /> : null}
+      {profile && !profile.isOpen && !profile.underReview ? (
+        <Notice
+          tone="wait"
+          icon="pause"
+          title={
+            profile.pause?.until
+              ? `Paused until ${clock(profile.pause.until)}`
+              : 'New orders are paused'
+          }
+          body={joined(profile.pause?.reason, 'Orders already in carry on.')}
+          action={
+            <ZvButton
+              label="Take orders again"
+              type="secondary"
+              size="medium"
+              icon="play"
+              onPressed={() => void openKitchen(page.isShown)}
+            />
+          }
+        />
+      ) : null}
+      {profile?.codOff ? (
+        <Notice
+          tone="fresh"
+          icon="card"
+          title="Cash on delivery is off for your kitchen"
+          body={joined(
+            profile.codOffReason,
+            'Customers pay online for your orders. Zelvora can switch it back on.',
+          )}
+        />
+      ) : null}
+      {orders.upcomingCount > 0 ? (
+        <TpCard padding={0} gap={0}>
+          <TpRow
+            leading={<IconTile icon="calendar" tone="plain" size={40} />}
+            title={`Upcoming · ${orders.upcomingCount}`}
+            subtitle="Scheduled orders. Each rings before its time."
+            onTap={() => void nav.push('/orders/upcoming')}
+            last
+          />
+        </TpCard>
+      ) : null}
+      <Section title="New" orders={placed}>
+        {(order) => (
+          <OrderTicket
+            key={order.id}
+            order={order}
+            isNew
+            side={order.acceptBy ? acceptText(order.acceptBy, now) : clock(order.placedAt)}
+            extras={newExtras(order, now)}
+            footer={
+              <div style={{ display: 'flex', gap: 8 }}>
+                <ZvButton
+                  label="Reject"
+                  type="danger"
+                  size="medium"
+                  onPressed={() => void showRejectSheet(order, { owner })}
+                />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <ZvButton
+                    label="Accept"
+                    type="primary"
+                    size="medium"
+                    icon="check"
+                    expand
+                    onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                  />
+                </div>
+              </div>
+            }
+            onTap={open(order)}
+          />
+        )}
+      </Section>
+      <Section title="Preparing" orders={preparing}>
+        {(order) => (
+          <OrderTicket
+            key={order.id}
+            order={order}
+            isNew={false}
+            side={order.readyDueAt ? `Ready by ${clock(order.readyDueAt)}` : clock(order.placedAt)}
+            sideColor={lateColor(order, now)}
+            extras={[<PrepTime key="prep" order={order} now={now} />]}
+            footer={offline ? undefined : <ReadyButton order={order} />}
+            onTap={open(order)}
+          />
+        )}
+      </Section>
+      <Section title="Ready for pickup" orders={ready}>
+        {(order) => {
+          const step = order.timeline.find((s) => s.step === 'ready');
+          return (
+            <OrderTicket
+              key={order.id}
+              order={order}
+              isNew={false}
+              side={step ? `Ready ${clock(step.at)}` : clock(order.placedAt)}
+              extras={[<div key="rider">{riderFor(order)}</div>]}
+              onTap={open(order)}
+            />
+          );
+        }}
+      </Section>
+      {onTheWay.length > 0 ? (
+        <>
+          <SectionTitle title={`On the way · ${onTheWay.length}`} />
+          <TpCard padding={0} gap={0}>
+            {onTheWay.map((order, i) => (
+              <TpRow
+                key={order.id}
+                leading={<IconTile icon="bike" tone="ok" size={40} />}
+                title={orderTitle(order)}
+                subtitle={order.rider ? `${order.rider.name} is taking it` : 'With the rider'}
+                onTap={open(order)}
+                last={i === onTheWay.length - 1}
+              />
+            ))}
+          </TpCard>
+        </>
+      ) : null}
+      {orders.items.length === 0 && !offline ? <NothingLive /> : null}
+      {offline ? (
+        <p className="typeCaption" style={{ textAlign: 'center', color: zvVar('textTertiary') }}>
+          Last updated {clock(board.at)}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+/** "Too busy. Orders already in carry on." */
+function joined(first: string | undefined, then: string): string {
+  return first ? `${first}. ${then}` : then;
+}
+
+function lateColor(order: KitchenOrder, now: Date): ZvColorName | undefined {
+  return order.readyDueAt && order.readyDueAt.getTime() < now.getTime() ? 'textDanger' : undefined;
+}
+
+function newExtras(order: KitchenOrder, now: Date): ReactNode[] {
+  const extras: ReactNode[] = [];
+  if (order.scheduledFor) {
+    extras.push(
+      <p key="scheduled" className="typeLabel" style={{ color: zvVar('textBrand') }}>
+        Scheduled for {dayLabel(order.scheduledFor, now)}, {clock(order.scheduledFor)}
+      </p>,
+    );
+  }
+  if (order.money) extras.push(<YouGet key="money" paise={order.money.youGetPaise} />);
+  return extras;
+}
+
+function Section({
+  title,
+  orders,
+  children,
+}: {
+  title: string;
+  orders: readonly KitchenOrder[];
+  children: (order: KitchenOrder) => ReactNode;
+}) {
+  if (orders.length === 0) return null;
+  return (
+    <>
+      <SectionTitle title={`${title} · ${orders.length}`} />
+      {orders.map(children)}
+    </>
+  );
+}
+
+function YouGet({ paise }: { paise: number }) {
+  const brand = zvVar('textBrand');
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <ZvIcon icon="wallet" size={16} color={brand} />
+      <span className="typeLabel" style={{ color: brand }}>
+        You get {rupeesExact(paise)}
+      </span>
+    </div>
+  );
+}
+
+function NothingLive() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+        padding: '40px 16px 24px',
+        textAlign: 'center',
+      }}
+    >
+      <IconTile icon="ring" tone="ok" size={64} />
+      <p className="typeTitle3" style={{ color: zvVar('textPrimary') }}>
+        Taking orders. Nothing yet.
+      </p>
+      <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
+        New orders show here as soon as they come in. Keep the phone charged and nearby.
+      </p>
+    </div>
+  );
+}
+
+/** Each ticket has its own button and mark, so two orders can be marked ready at once. */
+function ReadyButton({ order }: { order: KitchenOrder }) {
+  const page = usePage();
+  const action = useAction(page.isShown);
+  const markReady = () =>
+    action.run(
+      true,
+      async ({ wait }) => {
+        await wait(liveOrdersProvider().ready(order.id));
+        showZvSnackbar(`#${order.number} is ready for the rider.`);
+      },
+      { failed: (e) => showZvSnackbar(e.friendly) },
+    );
+  return (
+    <ZvButton
+      label="Food is ready"
+      type="secondary"
+      size="medium"
+      icon="package"
+      expand
+      busy={action.mark !== undefined}
+      onPressed={() => void markReady()}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// History
+
+/** Content left below the visible part under which the next page is asked for, px. */
+const moreWithin = 400;
+
+function History() {
+  const nav = useNavigator();
+  const history = historyProvider();
+  const state = useHistory((s) => s);
+  const nearEnd = (list: HTMLElement) => {
+    if (list.scrollHeight - list.scrollTop - list.clientHeight >= moreWithin) return;
+    // Not awaited, so it answers for its own failure: the list stays, and the next scroll asks again.
+    history.more().catch(() => undefined);
+  };
+  return (
+    <Loaded
+      of={state}
+      retry={() => void history.invalidate()}
+      failedTitle="History didn’t load"
+      isEmpty={(orders) => orders.items.length === 0}
+      empty={
+        <EmptyState
+          icon="bag"
+          title="No past orders yet"
+          body="Delivered, rejected and cancelled orders show here."
+        />
+      }
+    >
+      {(orders) => (
+        <RefreshList onRefresh={() => history.refresh()} onScroll={nearEnd} padding={boardPadding}>
+          <TpCard padding={0} gap={0}>
+            {orders.items.map((order, i) => (
+              <HistoryRow
+                key={order.id}
+                order={order}
+                onTap={() => void nav.push(`/order/${seg(order.id)}`)}
+                last={i === orders.items.length - 1}
+              />
+            ))}
+          </TpCard>
+          {orders.nextBefore === undefined ? null : (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+              <Spinner size={24} stroke={2} />
+            </div>
+          )}
+        </RefreshList>
+      )}
+    </Loaded>
+  );
+}

@@ -1,0 +1,92 @@
+import { seg } from '../../api/json';
+import type { KitchenOrder } from '../../api/models/orders';
+import { fromQuery, Loaded, useInvalidate } from '../../app/loaded';
+import { useNavigator, usePage } from '../../app/navigator';
+import { zvVar } from '../../theme/zv_theme';
+import { Backdrop } from '../../ui/backdrop';
+import { EmptyState } from '../../ui/empty_state';
+import { PageHeader } from '../../ui/nav';
+import { RefreshList } from '../../ui/refresh_list';
+import { clock, dayLabel } from '../../util/time';
+import { OrderTicket } from './order_parts';
+import { upcomingKey, useUpcoming } from './orders_data';
+
+/** When a scheduled order is due: "Tomorrow, 1:30 pm"; one without a booking, when it was placed. */
+export function dueText(order: KitchenOrder, now: Date): string {
+  const due = order.scheduledFor ?? order.placedAt;
+  return `${dayLabel(due, now)}, ${clock(due)}`;
+}
+
+/** "Rings at 12:45 pm", with the ring's day when it is not the due day: "Rings at 11:30 pm, today". */
+export function ringText(order: KitchenOrder, now: Date): string | undefined {
+  const { ringsAt } = order;
+  if (ringsAt === undefined) return undefined;
+  const ringDay = dayLabel(ringsAt, now);
+  const sameDay = ringDay === dayLabel(order.scheduledFor ?? order.placedAt, now);
+  return `Rings at ${clock(ringsAt)}${sameDay ? '' : `, ${ringDay.toLowerCase()}`}`;
+}
+
+function ringLine(order: KitchenOrder, now: Date) {
+  const rings = ringText(order, now);
+  if (rings === undefined) return [];
+  return [
+    <p key="rings" className="typeLabel" style={{ color: zvVar('textSecondary') }}>
+      {rings}
+    </p>,
+  ];
+}
+
+/** The orders customers booked for later, with when each is due and when the phone rings for it. */
+export function UpcomingScreen() {
+  const page = usePage();
+  const nav = useNavigator();
+  const upcoming = useUpcoming();
+  const retry = useInvalidate(upcomingKey());
+  const now = new Date();
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <Backdrop tone="glow" />
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
+        <PageHeader title="Upcoming orders" onLead={() => page.close()} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <Loaded of={fromQuery(upcoming)} retry={retry} failedTitle="Orders didn’t load">
+            {(page) => (
+              <RefreshList onRefresh={() => upcoming.refetch()} padding="4px 16px 32px" gap={12}>
+                {page.items.length === 0 ? (
+                  <div style={{ marginTop: 48 }}>
+                    <EmptyState
+                      icon="calendar"
+                      title="No upcoming orders"
+                      body="Orders customers book for later show here until it’s time to make them."
+                    />
+                  </div>
+                ) : (
+                  page.items.map((order) => (
+                    <OrderTicket
+                      key={order.id}
+                      order={order}
+                      side={dueText(order, now)}
+                      isNew={false}
+                      extras={ringLine(order, now)}
+                      onTap={() => void nav.push(`/order/${seg(order.id)}`)}
+                    />
+                  ))
+                )}
+              </RefreshList>
+            )}
+          </Loaded>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default UpcomingScreen;
