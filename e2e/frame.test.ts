@@ -74,7 +74,11 @@ test('two new orders in one reload open two new-order pages in page order, once'
   await page.getByRole('heading', { name: 'Preparing · 1' }).waitFor();
   const first = (await server.post('orders', { kitchenId: udupi })) as { id: string };
   const second = (await server.post('orders', { kitchenId: udupi })) as { id: string };
-  const live = page.waitForResponse((r) => r.url().includes('view=live'));
+  // The board may still be answering a load sent before the orders were placed: wait for one that
+  // lists them.
+  const live = page.waitForResponse(
+    async (r) => r.url().includes('view=live') && (await r.text()).includes(second.id),
+  );
   await page.evaluate(() => window.__tp?.push?.receive({}));
   const body = (await (await live).json()) as { items: { id: string; status: string }[] };
   const order = body.items.filter((o) => o.status === 'placed').map((o) => o.id);

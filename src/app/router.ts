@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { isSafeId } from '../api/json';
+import { SplashScreen } from './splash';
 
 // The app's pages as data, in declaration order (matching follows it), and the redirect that
 // follows the session. The navigator is given a table, so nothing here imports the navigator.
@@ -72,7 +73,8 @@ const branchScreens: readonly (ScreenLoader | undefined)[] = [
 ];
 
 export const appRoutes: readonly Route[] = Object.freeze([
-  route('/', { screen: () => import('./splash') }),
+  // The splash is the first frame of every start: bundled with the app rather than fetched after it.
+  route('/', { screen: () => Promise.resolve({ default: SplashScreen }) }),
   route('/setup', {
     screen: () => signinScreens().then((m) => ({ default: m.SetPasswordScreen })),
   }),
