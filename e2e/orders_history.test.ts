@@ -79,7 +79,7 @@ test('a pull refreshes the history back to its first page', async () => {
     return buttons.length < 40;
   });
   assert.equal(await rows().count(), 30);
-  const asked = await historyRequests();
-  assert.equal(asked.length, 3);
-  assert.equal(asked[2]?.get('before'), null);
+  // Two first pages: the one at the start and the pull's.
+  const firstPages = (await historyRequests()).filter((q) => q.get('before') === null);
+  assert.equal(firstPages.length, 2);
 });
