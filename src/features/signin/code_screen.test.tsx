@@ -162,6 +162,9 @@ describe('typing the code', () => {
     expect(signInFlowProvider().state.selectToken).toBe('sel_1');
     expect(signInFlowProvider().state.kitchens.map((k) => k.id)).toEqual(['kit_1', 'kit_2']);
     expect(f().session.signedIn).not.toHaveBeenCalled();
+    // Under the kitchen choice the page keeps its one SMS listener: none stopped, none asked anew.
+    expect(f().reader.reads).toBe(1);
+    expect(f().reader.stops).toBe(0);
   });
 });
 
