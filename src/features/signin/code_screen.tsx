@@ -6,7 +6,7 @@ import { apiProvider, sessionProvider } from '../../state/providers';
 import { useZv } from '../../theme/zv_context';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { Backdrop } from '../../ui/backdrop';
+import { BackdropPage } from '../../ui/backdrop';
 import { InlineMessage } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
 import { Keypad, OtpCells } from '../../ui/keypad';
@@ -222,45 +222,34 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   }
 
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <Backdrop tone="glow" />
+    <BackdropPage tone="glow" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+      <PageHeader title="" lead="back" onLead={onChangeNumber} />
       <div
         style={{
-          position: 'relative',
-          height: '100%',
+          flex: 1,
           display: 'flex',
           flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
+          gap: 16,
+          padding: '12px 16px 16px',
         }}
       >
-        <PageHeader title="" lead="back" onLead={onChangeNumber} />
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding: '12px 16px 16px',
-          }}
-        >
-          <div>
-            <h1 className="typeTitle2" style={{ color: zvVar('textPrimary') }}>
-              Enter the code
-            </h1>
-            <p className="typeBodySmall" style={{ color: zvVar('textSecondary'), marginTop: 4 }}>
-              Sent by SMS to {display}.
-            </p>
-          </div>
-          <OtpCells value={code} length={codeLength} error={error !== undefined} />
-          {status}
+        <div>
+          <h1 className="typeTitle2" style={{ color: zvVar('textPrimary') }}>
+            Enter the code
+          </h1>
+          <p className="typeBodySmall" style={{ color: zvVar('textSecondary'), marginTop: 4 }}>
+            Sent by SMS to {display}.
+          </p>
         </div>
-        {!autoFill && (
-          <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-            <Keypad letters onDigit={type} onDelete={remove} />
-          </div>
-        )}
+        <OtpCells value={code} length={codeLength} error={error !== undefined} />
+        {status}
       </div>
-    </div>
+      {!autoFill && (
+        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          <Keypad letters onDigit={type} onDelete={remove} />
+        </div>
+      )}
+    </BackdropPage>
   );
 }
 
