@@ -72,7 +72,10 @@ test('two new orders in one reload open two new-order pages in page order, once'
   await startAt(udupiOwner);
   const first = (await server.post('orders', { kitchenId: udupi })) as { id: string };
   const second = (await server.post('orders', { kitchenId: udupi })) as { id: string };
-  const live = page.waitForResponse((r) => r.url().includes('view=live'));
+  // The first answer that lists both: the start's own load may still answer before the reload.
+  const live = page.waitForResponse(
+    async (r) => r.url().includes('view=live') && (await r.text()).includes(second.id),
+  );
   await page.evaluate(() => window.__tp?.push?.receive({}));
   const body = (await (await live).json()) as { items: { id: string; status: string }[] };
   const order = body.items.filter((o) => o.status === 'placed').map((o) => o.id);
