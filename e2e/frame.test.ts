@@ -74,8 +74,7 @@ test('two new orders in one reload open two new-order pages in page order, once'
   await page.getByRole('heading', { name: 'Preparing · 1' }).waitFor();
   const first = (await server.post('orders', { kitchenId: udupi })) as { id: string };
   const second = (await server.post('orders', { kitchenId: udupi })) as { id: string };
-  // The board may still be answering a load sent before the orders were placed: wait for one that
-  // lists them.
+  // The first answer that lists both: the start's own load may still answer before the reload.
   const live = page.waitForResponse(
     async (r) => r.url().includes('view=live') && (await r.text()).includes(second.id),
   );

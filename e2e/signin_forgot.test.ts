@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { stackPaths } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
   freshStart,
@@ -7,7 +8,6 @@ import {
   pressKeys,
   requestCode,
   smsCode,
-  stack,
   tap,
   waitForTop,
   field,
@@ -42,7 +42,7 @@ test('a member who must set a password reaches only "/setup", then the orders', 
   await requestCode(phone, '7019045678');
   await pressKeys(page, await smsCode(phone));
   await waitForTop(page, '/setup');
-  assert.deepEqual(await stack(page), ['/setup']);
+  assert.deepEqual(await stackPaths(page), ['/setup']);
   await page.reload();
   await waitForTop(page, '/setup');
 

@@ -1,14 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { stackPaths } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
-import {
-  freshStart,
-  pressKeys,
-  requestCode,
-  smsCode,
-  stack,
-  waitForTop,
-} from './support/signin.ts';
+import { freshStart, pressKeys, requestCode, smsCode, waitForTop } from './support/signin.ts';
 
 const phone = phoneFixture();
 
@@ -31,7 +25,7 @@ test('a number on two kitchens chooses one and lands on its orders', async () =>
   assert.ok(await page.getByText('Jayanagar, Bengaluru · Manager').isVisible());
   await page.getByRole('button', { name: /Modak & More/ }).click();
   await waitForTop(page, '/orders');
-  assert.deepEqual(await stack(page), ['/orders']);
+  assert.deepEqual(await stackPaths(page), ['/orders']);
   const { requests } = (await phone.server.get('requests')) as { requests: Logged[] };
   const select = requests.find((r) => r.path === '/v2/auth/partner/select');
   assert.equal(JSON.parse(select?.body ?? '{}').partnerId, 'k_modak');

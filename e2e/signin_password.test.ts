@@ -1,7 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { stackPaths } from './support/app.ts';
 import { phoneFixture, type Phone } from './support/fixture.ts';
-import { field, freshStart, stack, tap, waitForTop } from './support/signin.ts';
+import { field, freshStart, tap, waitForTop } from './support/signin.ts';
 
 const phone = phoneFixture();
 
@@ -20,7 +21,7 @@ test('a username and password sign in and land on the orders', async () => {
   await freshStart(phone);
   await signIn(phone, '  udupi.suresh ', 'Masala-Dosa-1968');
   await waitForTop(phone.page, '/orders');
-  assert.deepEqual(await stack(phone.page), ['/orders']);
+  assert.deepEqual(await stackPaths(phone.page), ['/orders']);
 });
 
 test('a wrong password shows the back end’s text under the field and keeps the typing', async () => {
@@ -30,7 +31,7 @@ test('a wrong password shows the back end’s text under the field and keeps the
   await page.locator('[aria-invalid="true"]').waitFor();
   assert.equal(await field(page, 'Username').inputValue(), 'udupi.suresh');
   assert.equal(await field(page, 'Password').inputValue(), 'not-the-password');
-  assert.deepEqual(await stack(page), ['/signin']);
+  assert.deepEqual(await stackPaths(page), ['/signin']);
 });
 
 test('a sign-in refused for access off shows the access-paused page, and trying again the form', async () => {
@@ -69,6 +70,6 @@ for (const [name, message, shown] of [
     assert.ok(await page.getByText(shown).isVisible());
     await tap(page, 'Try signing in again');
     await field(page, 'Username').waitFor();
-    assert.deepEqual(await stack(page), ['/signin']);
+    assert.deepEqual(await stackPaths(page), ['/signin']);
   });
 }

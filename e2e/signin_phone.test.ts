@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { stackPaths } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
   freshStart,
@@ -7,7 +8,6 @@ import {
   pressKeys,
   requestCode,
   smsCode,
-  stack,
   tap,
   waitForTop,
   field,
@@ -26,7 +26,7 @@ test('a code from the SMS typed on the keypad signs in and lands on the orders',
   assert.ok(await page.getByText(/^Resend in 0:(30|29)$/).isVisible());
   await pressKeys(page, await smsCode(phone));
   await waitForTop(page, '/orders');
-  assert.deepEqual(await stack(page), ['/orders']);
+  assert.deepEqual(await stackPaths(page), ['/orders']);
 });
 
 test('a code delivered as an SMS is read, typed in and checked by itself', async () => {
@@ -73,7 +73,7 @@ test('offline while sending the code shows the snackbar and keeps the number', a
   await tap(page, 'Send code');
   await page.getByText("You're offline. Check your connection and try again.").waitFor();
   assert.equal(await field(page, 'Mobile number').inputValue(), '98450 78901');
-  assert.deepEqual(await stack(page), ['/signin', '/signin/phone']);
+  assert.deepEqual(await stackPaths(page), ['/signin', '/signin/phone']);
 });
 
 test('a number on no kitchen is refused under the field', async () => {
@@ -86,7 +86,7 @@ test('a number on no kitchen is refused under the field', async () => {
   await page
     .getByText('This number isn’t on any Zelvora kitchen. Ask your kitchen’s owner to add it.')
     .waitFor();
-  assert.deepEqual(await stack(page), ['/signin', '/signin/phone']);
+  assert.deepEqual(await stackPaths(page), ['/signin', '/signin/phone']);
 });
 
 test('the phone’s own number is sent at once when the page opens empty', async () => {

@@ -10,11 +10,6 @@ export async function freshStart(phone: Phone): Promise<void> {
   await waitForTop(phone.page, '/signin');
 }
 
-/** The paths of the navigator's stack, bottom first. */
-export function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__tp?.nav?.stack ?? []).map((e) => e.path));
-}
-
 /** Waits until the top page of the stack is `path`. */
 export async function waitForTop(page: Page, path: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((want) => window.__tp?.nav?.stack.at(-1)?.path === want, path, {

@@ -362,18 +362,19 @@ export function usePage(): PageHandle {
   return page;
 }
 
-function pageHandle(nav: AppNavigator, entry: PageEntry, isTop: boolean): PageHandle {
-  const { key, path, params, query, extra } = entry;
+type OwnCalls = Pick<PageHandle, 'isShown' | 'close'>;
+
+/** The calls of a page that depend only on its key. */
+function ownCalls(nav: AppNavigator, key: string): OwnCalls {
   return {
-    key,
-    path,
-    params,
-    query,
-    extra,
-    isTop,
     isShown: () => nav.store.getState().stack.some((e) => e.key === key),
     close: (result) => nav.remove(key, result),
   };
+}
+
+function pageHandle(entry: PageEntry, isTop: boolean, own: OwnCalls): PageHandle {
+  const { key, path, params, query, extra } = entry;
+  return { key, path, params, query, extra, isTop, ...own };
 }
 
 const frame: CSSProperties = { position: 'absolute', inset: 0 };
@@ -488,7 +489,10 @@ function Branches({
 }
 
 function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry; isTop: boolean }) {
-  const handle = useMemo(() => pageHandle(nav, entry, isTop), [nav, entry, isTop]);
+  // The same calls for the page's whole life, so that an effect keyed on them runs once per page
+  // and not again each time a page goes over this one or comes off it.
+  const own = useMemo(() => ownCalls(nav, entry.key), [nav, entry.key]);
+  const handle = useMemo(() => pageHandle(entry, isTop, own), [entry, isTop, own]);
   const Shell = nav.table.shell ?? PlainShell;
   const screen = entry.route?.screen;
   return (

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { systemBarsProvider } from '../platform/system_bars';
 import { sessionProvider, useSession } from '../state/providers';
 import { zvVar } from '../theme/zv_theme';
-import { Backdrop } from '../ui/backdrop';
+import { BackdropPage } from '../ui/backdrop';
 import { ZvLogo } from '../ui/brand';
 import { ZvButton } from '../ui/button';
 import { failureText } from './loaded';
@@ -23,19 +23,9 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        color: zvVar('textOnDeep'),
-      }}
-    >
-      <Backdrop tone="deep" />
+    <BackdropPage tone="deep" style={{ color: zvVar('textOnDeep') }}>
       <div
         style={{
-          position: 'relative',
           flex: '1 1 auto',
           display: 'flex',
           alignItems: 'center',
@@ -51,7 +41,6 @@ export function SplashScreen() {
       {error !== undefined && (
         <div
           style={{
-            position: 'relative',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -70,7 +59,7 @@ export function SplashScreen() {
           />
         </div>
       )}
-    </div>
+    </BackdropPage>
   );
 }
 

@@ -1,17 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
+import { deferred } from '../test/fake_fetch';
 import { useAction } from './actions';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const page = { shown: true };
@@ -89,6 +80,49 @@ describe('useAction', () => {
       await done;
     });
     expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('stops a body with a catch of its own where the page went, at the wait', async () => {
+    const { action, page } = setup();
+    const caught = vi.fn();
+    const after = vi.fn();
+    for (const settle of ['resolve', 'reject'] as const) {
+      const step = deferred();
+      let done!: Promise<void>;
+      page.shown = true;
+      act(() => {
+        done = action().run('a', async ({ wait }) => {
+          try {
+            await wait(step.promise);
+          } catch (e) {
+            caught(e);
+          }
+          after();
+        });
+      });
+      page.shown = false;
+      await act(async () => {
+        if (settle === 'resolve') step.resolve();
+        else step.reject(refused);
+        await done;
+      });
+      expect(action().running()).toBe(false);
+    }
+    expect(caught).not.toHaveBeenCalled();
+    expect(after).not.toHaveBeenCalled();
+  });
+
+  it('passes on a failure that is not the back end’s even after the page went', async () => {
+    const { action, page } = setup();
+    const broken = new TypeError('bad answer');
+    const step = deferred();
+    let done!: Promise<void>;
+    act(() => {
+      done = action().run('a', ({ wait }) => wait(step.promise), { failed: vi.fn() });
+    });
+    page.shown = false;
+    step.reject(broken);
+    await expect(act(() => done)).rejects.toBe(broken);
   });
 
   it('passes on other failures after clearing the mark', async () => {

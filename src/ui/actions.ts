@@ -5,11 +5,6 @@ import { ApiException } from '../api/errors';
 // shown, the back end's refusals shown by the screen's own rule, and the mark cleared at the end
 // unless the page has gone.
 
-/** Ends an action quietly when its page went away during a wait. */
-class PageGone extends Error {
-  override readonly name = 'PageGone';
-}
-
 export interface ActionSteps {
   /** Awaits one step; when the page is no longer shown afterwards, the action stops there. */
   wait<T>(step: Promise<T>): Promise<T>;
@@ -46,17 +41,26 @@ export function useAction<M = true>(isShown: () => boolean): Action<M> {
       if (busy.current) return;
       busy.current = true;
       setMark(() => next);
+      // A wait after which the page has gone never settles: the body stops right there, and no
+      // catch of its own can take the page's leaving for a failure and carry on.
+      let leave!: () => void;
+      const left = new Promise<void>((resolve) => (leave = resolve));
+      const stop = () => {
+        leave();
+        return new Promise<never>(() => undefined);
+      };
       const steps: ActionSteps = {
-        async wait(step) {
-          const value = await step;
-          if (!isShown()) throw new PageGone();
-          return value;
-        },
+        wait: (step) =>
+          step.then(
+            (value) => (isShown() ? value : stop()),
+            // Only the back end's refusals are the page's to drop; other failures pass on.
+            (e: unknown) =>
+              isShown() || !(e instanceof ApiException) ? Promise.reject(e) : stop(),
+          ),
       };
       try {
-        await body(steps);
+        await Promise.race([body(steps), left]);
       } catch (e) {
-        if (e instanceof PageGone) return;
         if (!(e instanceof ApiException) || !options.failed) throw e;
         if (isShown()) options.failed(e);
       } finally {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { zvVar } from '../theme/zv_theme';
 import { ZvLogo } from './brand';
 
@@ -67,6 +67,37 @@ export function Backdrop({ tone }: { tone: BackdropTone }) {
           <ZvLogo kind="z" width={560} color={zvVar(deep ? 'textOnDeep' : 'actionAccent')} />
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * A full-height page over a backdrop: the backdrop fills it and the content stands above it in one
+ * full-height column, which `style` fits to the page (insets, padding, gaps).
+ */
+export function BackdropPage({
+  tone,
+  style,
+  children,
+}: {
+  tone: BackdropTone;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <Backdrop tone={tone} />
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          ...style,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -9,29 +9,22 @@ import { wrongCodeText } from './code_screen';
 import { signInFlowProvider, SignInState } from './signin_flow';
 import {
   bodyOf,
-  newFakes,
+  fakes,
+  freshFakesForEachTest,
   pathsOf,
   pressDelete,
   pressKeys,
   recordSnacks,
   renderAt,
-  type SigninFakes,
 } from './signin_testing';
 
-const fakes = vi.hoisted(() => ({ now: undefined as SigninFakes | undefined }));
-const f = () => {
-  if (!fakes.now) throw new Error('no fakes');
-  return fakes.now;
-};
-vi.mock('../../state/providers', async (original) => ({
-  ...(await original<typeof import('../../state/providers')>()),
-  apiProvider: () => f().harness.api,
-  sessionProvider: () => f().session,
-}));
-vi.mock('./sms_reader', async (original) => ({
-  ...(await original<typeof import('./sms_reader')>()),
-  smsReaderProvider: () => f().reader,
-}));
+vi.mock('../../state/providers', async (actual) =>
+  (await import('./signin_testing')).withFakeProviders(await actual()),
+);
+vi.mock('./sms_reader', async (actual) =>
+  (await import('./signin_testing')).withFakeSmsReader(await actual()),
+);
+freshFakesForEachTest();
 
 const haptics = fakeHaptics();
 let snacks: string[];
@@ -50,7 +43,6 @@ function codeRequested(resendInMs = 30_000) {
 }
 
 beforeEach(() => {
-  fakes.now = newFakes();
   snacks = recordSnacks();
   codeRequested();
 });
@@ -62,10 +54,10 @@ afterEach(() => {
 const cells = () => screen.getByRole('group', { name: /^Code,/ });
 const press = pressKeys;
 const del = pressDelete;
-const verifies = () => f().harness.fake.sent('POST /auth/partner/verify');
+const verifies = () => fakes().harness.fake.sent('POST /auth/partner/verify');
 
 async function open() {
-  const nav = renderAt('/signin/code');
+  const nav = await renderAt('/signin/code');
   await screen.findByRole('heading', { name: 'Enter the code' }, { timeout: 5000 });
   return nav;
 }
@@ -92,7 +84,7 @@ describe('wrongCodeText', () => {
 
 describe('typing the code', () => {
   it('checks it at the fourth digit and hands the session on', async () => {
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       'POST /auth/partner/verify',
       reply.json(200, {
         status: 'signed_in',
@@ -104,12 +96,12 @@ describe('typing the code', () => {
     expect(screen.getByText('Sent by SMS to +91 98765 43210.')).toBeInTheDocument();
     await act(async () => press('4829'));
     expect(bodyOf(verifies()[0])).toEqual({ challengeId: 'ch_1', code: '4829' });
-    expect(f().session.signedIn).toHaveBeenCalledOnce();
+    expect(fakes().session.signedIn).toHaveBeenCalledOnce();
   });
 
   it('ignores a fifth digit while the four are checked', async () => {
     const answer = deferred();
-    f().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(3)));
+    fakes().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(3)));
     await open();
     press('48291');
     del();
@@ -119,7 +111,7 @@ describe('typing the code', () => {
   });
 
   it('shows the tries left for a wrong code, and the next digit starts a new one', async () => {
-    f().harness.fake.on('POST /auth/partner/verify', invalid(2));
+    fakes().harness.fake.on('POST /auth/partner/verify', invalid(2));
     await open();
     await act(async () => press('1111'));
     expect(screen.getByRole('alert')).toHaveTextContent('That code doesn’t match. 2 tries left.');
@@ -133,7 +125,7 @@ describe('typing the code', () => {
   });
 
   it('delete after a wrong code removes the last digit and the error', async () => {
-    f().harness.fake.on('POST /auth/partner/verify', invalid(2));
+    fakes().harness.fake.on('POST /auth/partner/verify', invalid(2));
     await open();
     await act(async () => press('1111'));
     del();
@@ -142,7 +134,7 @@ describe('typing the code', () => {
   });
 
   it('empties the cells after an offline check and shows it in a snackbar', async () => {
-    f().harness.fake.on('POST /auth/partner/verify', reply.drop());
+    fakes().harness.fake.on('POST /auth/partner/verify', reply.drop());
     await open();
     await act(async () => press('1111'));
     expect(snacks).toEqual([offlineText]);
@@ -152,7 +144,7 @@ describe('typing the code', () => {
 
   it('leads to the kitchen choice when the number serves several kitchens', async () => {
     const kitchens = [kitchen({ id: 'kit_1' }), kitchen({ id: 'kit_2', name: 'Second' })];
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       'POST /auth/partner/verify',
       reply.json(200, { status: 'choose_kitchen', selectToken: 'sel_1', kitchens }),
     );
@@ -161,17 +153,20 @@ describe('typing the code', () => {
     expect(pathsOf(nav)).toEqual(['/signin', '/signin/code', '/signin/kitchen']);
     expect(signInFlowProvider().state.selectToken).toBe('sel_1');
     expect(signInFlowProvider().state.kitchens.map((k) => k.id)).toEqual(['kit_1', 'kit_2']);
-    expect(f().session.signedIn).not.toHaveBeenCalled();
+    expect(fakes().session.signedIn).not.toHaveBeenCalled();
+    // Under the kitchen choice the page keeps its one SMS listener: none stopped, none asked anew.
+    expect(fakes().reader.reads).toBe(1);
+    expect(fakes().reader.stops).toBe(0);
   });
 });
 
 describe('the code from an SMS', () => {
   it('is typed in, announced and checked without the keypad', async () => {
     const answer = deferred();
-    f().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(4)));
+    fakes().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(4)));
     media.set(true);
     await open();
-    await f().reader.deliverCode('4829');
+    await fakes().reader.deliverCode('4829');
     expect(screen.getByText('Code read from your messages. Signing you in.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '1' })).toBeNull();
     expect(bodyOf(verifies()[0])).toEqual({ challengeId: 'ch_1', code: '4829' });
@@ -183,7 +178,7 @@ describe('the code from an SMS', () => {
 
   it('of six digits is not typed in', async () => {
     await open();
-    await f().reader.deliverCode('482913');
+    await fakes().reader.deliverCode('482913');
     expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
     expect(screen.getByRole('button', { name: '1' })).toBeInTheDocument();
     expect(verifies()).toHaveLength(0);
@@ -191,9 +186,9 @@ describe('the code from an SMS', () => {
 
   it('is no longer listened for once the page closes', async () => {
     const nav = await open();
-    expect(f().reader.reads).toBe(1);
+    expect(fakes().reader.reads).toBe(1);
     act(() => nav.pop());
-    expect(f().reader.stops).toBeGreaterThanOrEqual(1);
+    expect(fakes().reader.stops).toBeGreaterThanOrEqual(1);
   });
 });
 
@@ -215,32 +210,32 @@ describe('resending', () => {
   it('asks once for a new code, clears the code and listens for the new SMS', async () => {
     codeRequested(-2_000);
     const answer = deferred();
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       'POST /auth/partner/code',
       reply.after(
         answer.promise,
         reply.json(200, { challengeId: 'ch_2', expiresIn: 300, resendAfter: 30 }),
       ),
     );
-    f().harness.fake.on('POST /auth/partner/verify', invalid(2));
+    fakes().harness.fake.on('POST /auth/partner/verify', invalid(2));
     await open();
     await act(async () => press('1111'));
     const link = screen.getByRole('button', { name: 'Resend code' });
     fireEvent.click(link);
     fireEvent.click(link);
     await act(async () => answer.resolve());
-    expect(f().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
+    expect(fakes().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
     expect(signInFlowProvider().state.challengeId).toBe('ch_2');
     expect(snacks).toEqual(['A new code is on its way.']);
     expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
     expect(screen.getByText('Resend in 0:30')).toBeInTheDocument();
-    expect(f().reader.stops).toBe(1);
-    expect(f().reader.reads).toBe(2);
+    expect(fakes().reader.stops).toBe(1);
+    expect(fakes().reader.reads).toBe(2);
   });
 
   it('shows a refused resend in a snackbar and keeps the countdown and code', async () => {
     codeRequested(-2_000);
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       'POST /auth/partner/code',
       reply.error(429, 'TOO_SOON', 'Wait 12 seconds.'),
     );

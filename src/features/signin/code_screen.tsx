@@ -6,13 +6,14 @@ import { apiProvider, sessionProvider } from '../../state/providers';
 import { useZv } from '../../theme/zv_context';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { Backdrop } from '../../ui/backdrop';
+import { BackdropPage } from '../../ui/backdrop';
 import { InlineMessage } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
 import { Keypad, OtpCells } from '../../ui/keypad';
 import { PageHeader } from '../../ui/nav';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { plainButtonClass, TapTarget } from '../../ui/tap_target';
+import { useNow } from '../../ui/ticker';
 import { codeResendText, codeResendWait } from './resend_wait';
 import { signInFlowProvider, useSignInFlow } from './signin_flow';
 import { smsReaderProvider } from './sms_reader';
@@ -89,7 +90,8 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   };
   const { code, error } = entry;
   const [autoFill, setAutoFill] = useState(false);
-  const [, setTick] = useState(0);
+  // The countdown moves each second while the page is on top.
+  const now = useNow(page.isTop);
   const checking = useAction(isShown);
   // A resend takes no second tap while its request runs: two taps must not send two codes.
   const resending = useAction(isShown);
@@ -145,32 +147,26 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   };
 
   useEffect(() => {
-    const timer = setInterval(() => {
-      if (isShown()) setTick((n) => n + 1);
-    }, 1000);
     void listen();
-    return () => {
-      clearInterval(timer);
-      void smsReaderProvider().stop();
-    };
-    // Once per page: the timer and the listener live as long as it does.
+    return () => void smsReaderProvider().stop();
+    // Once per page: the listener lives as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isShown]);
 
   const type = (digit: string) => {
-    const now = current.current;
+    const typed = current.current;
     if (checking.running()) return;
-    if (now.error === undefined && now.code.length >= codeLength) return;
+    if (typed.error === undefined && typed.code.length >= codeLength) return;
     // After a wrong code the next digit starts a new one.
-    const next = now.error === undefined ? now.code + digit : digit;
+    const next = typed.error === undefined ? typed.code + digit : digit;
     setEntry({ code: next });
     if (next.length === codeLength) void check(next);
   };
 
   const remove = () => {
-    const now = current.current;
-    if (checking.running() || now.code === '') return;
-    setEntry({ code: now.code.slice(0, -1) });
+    const typed = current.current;
+    if (checking.running() || typed.code === '') return;
+    setEntry({ code: typed.code.slice(0, -1) });
   };
 
   const resend = () =>
@@ -186,7 +182,7 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
       { failed: (e) => showZvSnackbar(e.friendly) },
     );
 
-  const wait = codeResendWait(resendAt, new Date());
+  const wait = codeResendWait(resendAt, now);
   const resendControl =
     wait < 1 ? <Link label="Resend code" onTap={resend} /> : <Muted text={codeResendText(wait)} />;
 
@@ -226,45 +222,34 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   }
 
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <Backdrop tone="glow" />
+    <BackdropPage tone="glow" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
+      <PageHeader title="" lead="back" onLead={onChangeNumber} />
       <div
         style={{
-          position: 'relative',
-          height: '100%',
+          flex: 1,
           display: 'flex',
           flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
+          gap: 16,
+          padding: '12px 16px 16px',
         }}
       >
-        <PageHeader title="" lead="back" onLead={onChangeNumber} />
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding: '12px 16px 16px',
-          }}
-        >
-          <div>
-            <h1 className="typeTitle2" style={{ color: zvVar('textPrimary') }}>
-              Enter the code
-            </h1>
-            <p className="typeBodySmall" style={{ color: zvVar('textSecondary'), marginTop: 4 }}>
-              Sent by SMS to {display}.
-            </p>
-          </div>
-          <OtpCells value={code} length={codeLength} error={error !== undefined} />
-          {status}
+        <div>
+          <h1 className="typeTitle2" style={{ color: zvVar('textPrimary') }}>
+            Enter the code
+          </h1>
+          <p className="typeBodySmall" style={{ color: zvVar('textSecondary'), marginTop: 4 }}>
+            Sent by SMS to {display}.
+          </p>
         </div>
-        {!autoFill && (
-          <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
-            <Keypad letters onDigit={type} onDelete={remove} />
-          </div>
-        )}
+        <OtpCells value={code} length={codeLength} error={error !== undefined} />
+        {status}
       </div>
-    </div>
+      {!autoFill && (
+        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          <Keypad letters onDigit={type} onDelete={remove} />
+        </div>
+      )}
+    </BackdropPage>
   );
 }
 

@@ -8,23 +8,17 @@ import { kitchenSubtitle } from './kitchen_screen';
 import { signInFlowProvider, SignInState } from './signin_flow';
 import {
   bodyOf,
-  newFakes,
+  fakes,
+  freshFakesForEachTest,
   pathsOf,
   recordSnacks,
   renderAt,
-  type SigninFakes,
 } from './signin_testing';
 
-const fakes = vi.hoisted(() => ({ now: undefined as SigninFakes | undefined }));
-const f = () => {
-  if (!fakes.now) throw new Error('no fakes');
-  return fakes.now;
-};
-vi.mock('../../state/providers', async (original) => ({
-  ...(await original<typeof import('../../state/providers')>()),
-  apiProvider: () => f().harness.api,
-  sessionProvider: () => f().session,
-}));
+vi.mock('../../state/providers', async (actual) =>
+  (await import('./signin_testing')).withFakeProviders(await actual()),
+);
+freshFakesForEachTest();
 
 const kitchens = [
   Kitchen.fromJson(kitchen({ id: 'kit_1', name: 'Annapurna Rasoi', area: 'Koramangala' })),
@@ -35,7 +29,6 @@ const kitchens = [
 let snacks: string[];
 
 beforeEach(() => {
-  fakes.now = newFakes();
   snacks = recordSnacks();
   const flow = signInFlowProvider();
   flow.store.setState(
@@ -46,11 +39,11 @@ beforeEach(() => {
 });
 
 const row = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
-const selects = () => f().harness.fake.sent('POST /auth/partner/select');
+const selects = () => fakes().harness.fake.sent('POST /auth/partner/select');
 const selected = reply.json(200, { tokens: tokens(), kitchen: kitchen() });
 
 async function open() {
-  const nav = renderAt('/signin/kitchen');
+  const nav = await renderAt('/signin/kitchen');
   await screen.findByRole('heading', { name: 'Choose a kitchen' }, { timeout: 5000 });
   return nav;
 }
@@ -73,7 +66,7 @@ describe('KitchenScreen', () => {
 
   it('chooses one kitchen at a time and hands the session on', async () => {
     const answer = deferred();
-    f().harness.fake.on('POST /auth/partner/select', reply.after(answer.promise, selected));
+    fakes().harness.fake.on('POST /auth/partner/select', reply.after(answer.promise, selected));
     await open();
     fireEvent.click(row('Shanti Bhojan'));
     expect(within(row('Shanti Bhojan')).getByRole('progressbar')).toBeInTheDocument();
@@ -83,11 +76,11 @@ describe('KitchenScreen', () => {
     await act(async () => answer.resolve());
     expect(selects()).toHaveLength(1);
     expect(bodyOf(selects()[0])).toEqual({ selectToken: 'sel_1', partnerId: 'kit_2' });
-    expect(f().session.signedIn).toHaveBeenCalledOnce();
+    expect(fakes().session.signedIn).toHaveBeenCalledOnce();
   });
 
   it('shows a failure in a snackbar and lets the partner tap again', async () => {
-    f().harness.fake.on('POST /auth/partner/select', reply.drop(), selected);
+    fakes().harness.fake.on('POST /auth/partner/select', reply.drop(), selected);
     const nav = await open();
     await act(async () => fireEvent.click(row('Annapurna Rasoi')));
     expect(snacks).toEqual([offlineText]);
@@ -95,11 +88,11 @@ describe('KitchenScreen', () => {
     expect(within(row('Annapurna Rasoi')).queryByRole('progressbar')).toBeNull();
     await act(async () => fireEvent.click(row('Annapurna Rasoi')));
     expect(selects()).toHaveLength(2);
-    expect(f().session.signedIn).toHaveBeenCalledOnce();
+    expect(fakes().session.signedIn).toHaveBeenCalledOnce();
   });
 
   it('starts over with an empty flow when the choice has expired', async () => {
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       'POST /auth/partner/select',
       reply.error(422, 'SELECT_EXPIRED', 'This choice has expired. Sign in again.'),
     );

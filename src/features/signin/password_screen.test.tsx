@@ -6,41 +6,32 @@ import { kitchen, tokens } from '../../test/builders';
 import { deferred, reply } from '../../test/fake_fetch';
 import {
   bodyOf,
-  newFakes,
+  fakes,
+  freshFakesForEachTest,
   pathsOf,
   recordSnacks,
   renderAt,
   topPage,
-  type SigninFakes,
 } from './signin_testing';
 
-const fakes = vi.hoisted(() => ({
-  now: undefined as SigninFakes | undefined,
-  links: [] as string[],
-}));
-const f = () => {
-  if (!fakes.now) throw new Error('no fakes');
-  return fakes.now;
-};
-vi.mock('../../state/providers', async (original) => ({
-  ...(await original<typeof import('../../state/providers')>()),
-  apiProvider: () => f().harness.api,
-  sessionProvider: () => f().session,
-}));
+vi.mock('../../state/providers', async (actual) =>
+  (await import('./signin_testing')).withFakeProviders(await actual()),
+);
+const links = vi.hoisted((): string[] => []);
 vi.mock('../../platform/url_launcher', () => ({
   urlLauncherProvider: () => ({
     open: async (url: string) => {
-      fakes.links.push(url);
+      links.push(url);
       return true;
     },
   }),
 }));
+freshFakesForEachTest();
 
 let snacks: string[];
 
 beforeEach(() => {
-  fakes.now = newFakes();
-  fakes.links.length = 0;
+  links.length = 0;
   snacks = recordSnacks();
 });
 
@@ -53,7 +44,7 @@ const type = (label: string, text: string) =>
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 async function open(path: string, heading: string) {
-  const nav = renderAt(path);
+  const nav = await renderAt(path);
   await screen.findByRole('heading', { name: heading }, { timeout: 5000 });
   return nav;
 }
@@ -73,26 +64,26 @@ describe('PasswordScreen', () => {
     type('Password', pass);
     tap('Sign in');
     expect(screen.getByText('Enter your username and password.')).toBeInTheDocument();
-    expect(f().harness.fake.sent(passwordRoute)).toHaveLength(0);
+    expect(fakes().harness.fake.sent(passwordRoute)).toHaveLength(0);
   });
 
   it('sends the username trimmed and the password as typed, once for two taps', async () => {
     const answer = deferred();
-    f().harness.fake.on(passwordRoute, reply.after(answer.promise, signedIn));
+    fakes().harness.fake.on(passwordRoute, reply.after(answer.promise, signedIn));
     await openSignIn();
     type('Username', '  annapurna ');
     type('Password', '  ');
     tap('Sign in');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in, please wait' }));
     await act(async () => answer.resolve());
-    expect(f().harness.fake.sent(passwordRoute).map(bodyOf)).toEqual([
+    expect(fakes().harness.fake.sent(passwordRoute).map(bodyOf)).toEqual([
       { username: 'annapurna', password: '  ' },
     ]);
-    expect(f().session.signedIn).toHaveBeenCalledOnce();
+    expect(fakes().session.signedIn).toHaveBeenCalledOnce();
   });
 
   it('shows a refusal under the password and keeps what was typed', async () => {
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       passwordRoute,
       reply.error(422, 'BAD_LOGIN', 'Wrong username or password.'),
     );
@@ -109,14 +100,14 @@ describe('PasswordScreen', () => {
   });
 
   it('signs in from the keyboard’s done key', async () => {
-    f().harness.fake.on(passwordRoute, signedIn);
+    fakes().harness.fake.on(passwordRoute, signedIn);
     await openSignIn();
     type('Username', 'annapurna');
     type('Password', 'secret-pass');
     await act(async () =>
       fireEvent.keyDown(topPage().getByLabelText('Password'), { key: 'Enter' }),
     );
-    expect(f().harness.fake.sent(passwordRoute)).toHaveLength(1);
+    expect(fakes().harness.fake.sent(passwordRoute)).toHaveLength(1);
   });
 
   it('shows and hides the password', async () => {
@@ -141,7 +132,7 @@ describe('PasswordScreen', () => {
   });
 
   it('a refusal for access off shows the access-paused page with the back end’s text', async () => {
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       passwordRoute,
       reply.error(403, 'ACCESS_OFF', 'Your documents have expired. Call us.'),
     );
@@ -154,7 +145,7 @@ describe('PasswordScreen', () => {
   });
 
   it('opens on the access-paused page when access was switched off, until tried again', async () => {
-    f().harness.client.accessOffMessage = accessOffText;
+    fakes().harness.client.accessOffMessage = accessOffText;
     await open('/signin', 'Access paused by Zelvora');
     expect(screen.getByText(accessOffText)).toBeInTheDocument();
     expect(
@@ -163,9 +154,9 @@ describe('PasswordScreen', () => {
       ),
     ).toBeInTheDocument();
     tap('Call the partner team');
-    expect(fakes.links).toEqual(['tel:+919800012345']);
+    expect(links).toEqual(['tel:+919800012345']);
     tap('Try signing in again');
-    expect(f().harness.client.accessOffMessage).toBeUndefined();
+    expect(fakes().harness.client.accessOffMessage).toBeUndefined();
     expect(topPage().getByLabelText('Username')).toBeInTheDocument();
   });
 });
@@ -176,14 +167,14 @@ describe('ForgotScreen', () => {
   const openForgot = () => open('/signin/forgot', 'A new password');
 
   it('asks for the username first, then moves to the code with it fixed', async () => {
-    f().harness.fake.on(forgot, reply.json(200, {}));
+    fakes().harness.fake.on(forgot, reply.json(200, {}));
     await openForgot();
     tap('Email me a code');
     expect(screen.getByText('Enter your username.')).toBeInTheDocument();
-    expect(f().harness.fake.sent(forgot)).toHaveLength(0);
+    expect(fakes().harness.fake.sent(forgot)).toHaveLength(0);
     type('Username', ' annapurna ');
     await act(async () => tap('Email me a code'));
-    expect(bodyOf(f().harness.fake.sent(forgot)[0])).toEqual({ username: 'annapurna' });
+    expect(bodyOf(fakes().harness.fake.sent(forgot)[0])).toEqual({ username: 'annapurna' });
     expect(topPage().getByLabelText('Username')).toHaveAttribute('readonly');
     expect(
       screen.getByText(
@@ -197,7 +188,7 @@ describe('ForgotScreen', () => {
   });
 
   it('takes only six digits as the code', async () => {
-    f().harness.fake.on(forgot, reply.json(200, { resendAfter: 30 }));
+    fakes().harness.fake.on(forgot, reply.json(200, { resendAfter: 30 }));
     await openForgot();
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
@@ -206,7 +197,7 @@ describe('ForgotScreen', () => {
   });
 
   it('counts down to the resend and is free again on the tick that ends the wait', async () => {
-    f().harness.fake.on(forgot, reply.json(200, {}));
+    fakes().harness.fake.on(forgot, reply.json(200, {}));
     await openForgot();
     vi.useFakeTimers();
     type('Username', 'annapurna');
@@ -227,7 +218,7 @@ describe('ForgotScreen', () => {
 
   it('sends one new code for two taps on the resend button', async () => {
     const answer = deferred();
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       forgot,
       reply.json(200, { resendAfter: 0 }),
       reply.after(answer.promise, reply.json(200, { resendAfter: 0 })),
@@ -239,19 +230,19 @@ describe('ForgotScreen', () => {
     fireEvent.click(resend);
     fireEvent.click(resend);
     await act(async () => answer.resolve());
-    expect(f().harness.fake.sent(forgot)).toHaveLength(2);
+    expect(fakes().harness.fake.sent(forgot)).toHaveLength(2);
     expect(snacks).toEqual(['A new code is on its way. Use the code in the newest email.']);
   });
 
   it('sets the new password, then shows the snackbar over the sign-in page', async () => {
-    f().harness.fake.on(forgot, reply.json(200, {})).on(reset, reply.empty());
+    fakes().harness.fake.on(forgot, reply.json(200, {})).on(reset, reply.empty());
     const nav = await openForgot();
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
     type('Code from the email', '123456');
     type('New password', ' new pass 12 ');
     await act(async () => tap('Set the new password'));
-    expect(bodyOf(f().harness.fake.sent(reset)[0])).toEqual({
+    expect(bodyOf(fakes().harness.fake.sent(reset)[0])).toEqual({
       username: 'annapurna',
       code: '123456',
       password: ' new pass 12 ',
@@ -261,7 +252,7 @@ describe('ForgotScreen', () => {
   });
 
   it('shows a refused code as the error and keeps the fields', async () => {
-    f()
+    fakes()
       .harness.fake.on(forgot, reply.json(200, {}))
       .on(reset, reply.error(422, 'CODE_INVALID', 'That code doesn’t match.'));
     await openForgot();
@@ -276,7 +267,7 @@ describe('ForgotScreen', () => {
   });
 
   it('shows an offline code request as the error and stays on the first step', async () => {
-    f().harness.fake.on(forgot, reply.drop());
+    fakes().harness.fake.on(forgot, reply.drop());
     await openForgot();
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
@@ -301,32 +292,32 @@ describe('SetPasswordScreen', () => {
     fill('secret-pass-1', 'secret-pass-1 ');
     tap('Save and continue');
     expect(screen.getByRole('alert')).toHaveTextContent('The two passwords are not the same.');
-    expect(f().harness.fake.sent(credentials)).toHaveLength(0);
+    expect(fakes().harness.fake.sent(credentials)).toHaveLength(0);
   });
 
   it('saves trimmed username and e-mail with the password as typed, then reloads the session', async () => {
-    f().harness.fake.on(credentials, reply.empty());
+    fakes().harness.fake.on(credentials, reply.empty());
     await openSetup();
     fill(' secret-pass-1', ' secret-pass-1');
     await act(async () => tap('Save and continue'));
-    expect(bodyOf(f().harness.fake.sent(credentials)[0])).toEqual({
+    expect(bodyOf(fakes().harness.fake.sent(credentials)[0])).toEqual({
       username: 'annapurna.k',
       password: ' secret-pass-1',
       email: 'owner@annapurna.in',
     });
-    expect(f().session.refresh).toHaveBeenCalledOnce();
+    expect(fakes().session.refresh).toHaveBeenCalledOnce();
   });
 
   it('sends two empty passwords for the back end to judge and shows its refusal', async () => {
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       credentials,
       reply.error(422, 'WEAK_PASSWORD', 'Choose a longer password.'),
     );
     await openSetup();
     fill('', '');
     await act(async () => tap('Save and continue'));
-    expect(f().harness.fake.sent(credentials)).toHaveLength(1);
+    expect(fakes().harness.fake.sent(credentials)).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Choose a longer password.');
-    expect(f().session.refresh).not.toHaveBeenCalled();
+    expect(fakes().session.refresh).not.toHaveBeenCalled();
   });
 });

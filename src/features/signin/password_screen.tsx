@@ -7,7 +7,7 @@ import { apiProvider, sessionProvider } from '../../state/providers';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { Backdrop } from '../../ui/backdrop';
+import { BackdropPage } from '../../ui/backdrop';
 import { PartnerBrand } from '../../ui/brand';
 import { ZvButton, ZvIconButton } from '../../ui/button';
 import { digitsOnly } from '../../ui/input_format';
@@ -25,48 +25,37 @@ function Hero({ title, children }: { title: string; children: ReactNode }) {
     if (isTop) void systemBarsProvider().setIcons('light');
   }, [isTop]);
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <Backdrop tone="deep" />
-      <div
+    <BackdropPage tone="deep" style={{ overflowY: 'auto' }}>
+      <header
         style={{
-          position: 'relative',
-          height: '100%',
-          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 12,
+          padding: 'calc(env(safe-area-inset-top) + 16px) 20px 32px',
         }}
       >
-        <header
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: 12,
-            padding: 'calc(env(safe-area-inset-top) + 16px) 20px 32px',
-          }}
-        >
-          <PartnerBrand />
-          <div style={{ height: 48 }} />
-          <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
-            {title}
-          </h1>
-        </header>
-        <ZvDepth
-          layers={zvFloating}
-          color={zvVar('bgSurface')}
-          borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-          style={{
-            flex: '1 0 auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding: '24px 16px calc(24px + env(safe-area-inset-bottom))',
-          }}
-        >
-          {children}
-        </ZvDepth>
-      </div>
-    </div>
+        <PartnerBrand />
+        <div style={{ height: 48 }} />
+        <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
+          {title}
+        </h1>
+      </header>
+      <ZvDepth
+        layers={zvFloating}
+        color={zvVar('bgSurface')}
+        borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
+        style={{
+          flex: '1 0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+          padding: '24px 16px calc(24px + env(safe-area-inset-bottom))',
+        }}
+      >
+        {children}
+      </ZvDepth>
+    </BackdropPage>
   );
 }
 

@@ -6,35 +6,27 @@ import { formatDigits, phoneError } from './phone_screen';
 import { signInFlowProvider } from './signin_flow';
 import {
   bodyOf,
-  newFakes,
+  fakes,
+  freshFakesForEachTest,
   pathsOf,
   pressDelete,
   pressKeys,
   recordSnacks,
   renderAt,
-  type SigninFakes,
 } from './signin_testing';
 
-const fakes = vi.hoisted(() => ({ now: undefined as SigninFakes | undefined }));
-const f = () => {
-  if (!fakes.now) throw new Error('no fakes');
-  return fakes.now;
-};
-vi.mock('../../state/providers', async (original) => ({
-  ...(await original<typeof import('../../state/providers')>()),
-  apiProvider: () => f().harness.api,
-  sessionProvider: () => f().session,
-}));
-vi.mock('./sms_reader', async (original) => ({
-  ...(await original<typeof import('./sms_reader')>()),
-  smsReaderProvider: () => f().reader,
-}));
+vi.mock('../../state/providers', async (actual) =>
+  (await import('./signin_testing')).withFakeProviders(await actual()),
+);
+vi.mock('./sms_reader', async (actual) =>
+  (await import('./signin_testing')).withFakeSmsReader(await actual()),
+);
+freshFakesForEachTest();
 
 const challenge = { challengeId: 'ch_1', expiresIn: 300, resendAfter: 30 };
 let snacks: string[];
 
 beforeEach(() => {
-  fakes.now = newFakes();
   snacks = recordSnacks();
   signInFlowProvider().reset();
 });
@@ -45,7 +37,7 @@ const press = pressKeys;
 const del = pressDelete;
 
 async function open() {
-  const nav = renderAt('/signin/phone');
+  const nav = await renderAt('/signin/phone');
   await screen.findByLabelText('Mobile number', undefined, { timeout: 5000 });
   return nav;
 }
@@ -94,11 +86,11 @@ describe('the number', () => {
 
 describe('sending', () => {
   it('requests the code, records it in the flow and opens the code page', async () => {
-    f().harness.fake.on('POST /auth/partner/code', reply.json(200, challenge));
+    fakes().harness.fake.on('POST /auth/partner/code', reply.json(200, challenge));
     const nav = await open();
     press('9876543210');
     await act(async () => fireEvent.click(sendButton()));
-    expect(bodyOf(f().harness.fake.sent('POST /auth/partner/code')[0])).toEqual({
+    expect(bodyOf(fakes().harness.fake.sent('POST /auth/partner/code')[0])).toEqual({
       phone: '+919876543210',
     });
     expect(pathsOf(nav)).toEqual(['/signin', '/signin/phone', '/signin/code']);
@@ -107,7 +99,7 @@ describe('sending', () => {
 
   it('ignores keys and a second tap while the request runs', async () => {
     const answer = deferred();
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       'POST /auth/partner/code',
       reply.after(answer.promise, reply.json(200, challenge)),
     );
@@ -120,11 +112,11 @@ describe('sending', () => {
     press('1');
     expect(field()).toHaveValue('98765 43210');
     await act(async () => answer.resolve());
-    expect(f().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
+    expect(fakes().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
   });
 
   it('shows an offline failure in a snackbar and keeps the number', async () => {
-    f().harness.fake.on('POST /auth/partner/code', reply.drop());
+    fakes().harness.fake.on('POST /auth/partner/code', reply.drop());
     const nav = await open();
     press('9876543210');
     await act(async () => fireEvent.click(sendButton()));
@@ -135,7 +127,7 @@ describe('sending', () => {
   });
 
   it('shows a refusal under the field until the number changes', async () => {
-    f().harness.fake.on(
+    fakes().harness.fake.on(
       'POST /auth/partner/code',
       reply.error(422, 'PHONE_UNKNOWN', 'This number isn’t on any Zelvora kitchen.'),
     );
@@ -152,11 +144,11 @@ describe('sending', () => {
 
 describe('the phone’s own number', () => {
   it('is filled in and sent at once when the page opens empty', async () => {
-    f().harness.fake.on('POST /auth/partner/code', reply.json(200, challenge));
+    fakes().harness.fake.on('POST /auth/partner/code', reply.json(200, challenge));
     const nav = await open();
-    expect(f().reader.hintsAsked).toBe(1);
-    await f().reader.answerHint('9123456789');
-    expect(bodyOf(f().harness.fake.sent('POST /auth/partner/code')[0])).toEqual({
+    expect(fakes().reader.hintsAsked).toBe(1);
+    await fakes().reader.answerHint('9123456789');
+    expect(bodyOf(fakes().harness.fake.sent('POST /auth/partner/code')[0])).toEqual({
       phone: '+919123456789',
     });
     expect(pathsOf(nav).at(-1)).toBe('/signin/code');
@@ -165,17 +157,17 @@ describe('the phone’s own number', () => {
   it('is dropped when the user has started typing', async () => {
     await open();
     press('8');
-    await f().reader.answerHint('9123456789');
+    await fakes().reader.answerHint('9123456789');
     expect(field()).toHaveValue('8');
-    expect(f().harness.fake.sent('POST /auth/partner/code')).toHaveLength(0);
+    expect(fakes().harness.fake.sent('POST /auth/partner/code')).toHaveLength(0);
   });
 
   it('is not asked for when a number is left from earlier in the run', async () => {
-    f().harness.fake.on('POST /auth/partner/code', reply.json(200, challenge));
+    fakes().harness.fake.on('POST /auth/partner/code', reply.json(200, challenge));
     await signInFlowProvider().sendCode('9876543210');
     await open();
     expect(field()).toHaveValue('98765 43210');
-    expect(f().reader.hintsAsked).toBe(0);
-    expect(f().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
+    expect(fakes().reader.hintsAsked).toBe(0);
+    expect(fakes().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
   });
 });

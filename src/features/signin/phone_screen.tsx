@@ -5,7 +5,7 @@ import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { isMobile } from '../../util/phone';
 import { useAction } from '../../ui/actions';
-import { Backdrop } from '../../ui/backdrop';
+import { BackdropPage } from '../../ui/backdrop';
 import { PartnerBrand } from '../../ui/brand';
 import { ZvButton } from '../../ui/button';
 import { ZvField, type ZvFieldInput } from '../../ui/inputs';
@@ -93,74 +93,69 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
   const canSend = isMobile(digits) && error === undefined;
   const nav = useNavigator();
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <Backdrop tone="deep" />
-      <div
-        style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    <BackdropPage tone="deep">
+      <header
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 'calc(env(safe-area-inset-top) + 16px) 20px 0',
+          marginBottom: 44,
+        }}
       >
-        <header
+        <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start' }}>
+          <PartnerBrand />
+        </div>
+        <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
+          Your kitchen, on every vegetarian’s phone.
+        </h1>
+        <p className="typeBody" style={{ color: zvVar('textOnDeep') }}>
+          Orders, menu and payouts for Tovane Partners.
+        </p>
+      </header>
+      <ZvDepth
+        layers={zvFloating}
+        color={zvVar('bgSurface')}
+        borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
+        style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
+      >
+        <div
           style={{
-            flex: 1,
             display: 'flex',
             flexDirection: 'column',
-            gap: 12,
-            padding: 'calc(env(safe-area-inset-top) + 16px) 20px 0',
-            marginBottom: 44,
+            gap: 16,
+            padding: '24px 16px 16px',
           }}
         >
-          <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start' }}>
-            <PartnerBrand />
-          </div>
-          <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
-            Your kitchen, on every vegetarian’s phone.
-          </h1>
-          <p className="typeBody" style={{ color: zvVar('textOnDeep') }}>
-            Orders, menu and payouts for Tovane Partners.
-          </p>
-        </header>
-        <ZvDepth
-          layers={zvFloating}
-          color={zvVar('bgSurface')}
-          borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-          style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
-        >
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 16,
-              padding: '24px 16px 16px',
-            }}
-          >
-            <ZvField
-              ref={field}
-              label="Mobile number"
-              value={formatDigits(digits)}
-              readOnly
-              hint="10-digit number"
-              prefixText="+91"
-              autofillHints={['telephoneNumberNational']}
-              capitalization="none"
-              error={error}
-            />
-            <ZvButton
-              label="Send code"
-              expand
-              busy={sending.mark !== undefined}
-              busyLabel="Sending code…"
-              onPressed={canSend ? () => void send(digits) : undefined}
-            />
-            <ZvButton
-              label="Bring your kitchen to Zelvora"
-              type="text"
-              expand
-              onPressed={() => void nav.push('/join')}
-            />
-          </div>
-          <Keypad letters onDigit={type} onDelete={remove} />
-        </ZvDepth>
-      </div>
-    </div>
+          <ZvField
+            ref={field}
+            label="Mobile number"
+            value={formatDigits(digits)}
+            readOnly
+            hint="10-digit number"
+            prefixText="+91"
+            autofillHints={['telephoneNumberNational']}
+            capitalization="none"
+            error={error}
+          />
+          <ZvButton
+            label="Send code"
+            expand
+            busy={sending.mark !== undefined}
+            busyLabel="Sending code…"
+            onPressed={canSend ? () => void send(digits) : undefined}
+          />
+          <ZvButton
+            label="Bring your kitchen to Zelvora"
+            type="text"
+            expand
+            onPressed={() => void nav.push('/join')}
+          />
+        </div>
+        <Keypad letters onDigit={type} onDelete={remove} />
+      </ZvDepth>
+    </BackdropPage>
   );
 }
 

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { createNavigator, Navigator, type AppNavigator } from '../../app/navigator';
-import { appRouteTable } from '../../app/router';
-import { StateProvider } from '../../state/state_provider';
 import { apiHarness } from '../../test/api_harness';
 import { ZvProvider } from '../../theme/zv_context';
 import { snackbarQueue } from '../../ui/snackbar_queue';
@@ -54,7 +52,7 @@ export class FakeSmsReader implements SmsReader {
   }
 }
 
-export function newFakes(): SigninFakes {
+function newFakes(): SigninFakes {
   return {
     harness: apiHarness(),
     session: { signedIn: vi.fn(async () => undefined), refresh: vi.fn(async () => undefined) },
@@ -62,8 +60,48 @@ export function newFakes(): SigninFakes {
   };
 }
 
+let current: SigninFakes | undefined;
+
+/** The fakes of the running test. */
+export function fakes(): SigninFakes {
+  if (!current) throw new Error('No sign-in fakes: call freshFakesForEachTest() in the test file');
+  return current;
+}
+
+/** Puts new fakes in place before each test of the file. */
+export function freshFakesForEachTest(): void {
+  beforeEach(() => {
+    current = newFakes();
+  });
+}
+
+// The modules as the screens see them. A test file hands them to `vi.mock`, whose factories run
+// before its imports, so they load this file themselves:
+//   vi.mock('../../state/providers', async (actual) =>
+//     (await import('./signin_testing')).withFakeProviders(await actual()));
+//   vi.mock('./sms_reader', async (actual) =>
+//     (await import('./signin_testing')).withFakeSmsReader(await actual()));
+
+/** The providers with the fake back end and session in place. */
+export const withFakeProviders = <M extends object>(actual: M) => ({
+  ...actual,
+  apiProvider: () => fakes().harness.api,
+  sessionProvider: () => fakes().session,
+});
+
+/** The SMS reader module with the fake reader in place. */
+export const withFakeSmsReader = <M extends object>(actual: M) => ({
+  ...actual,
+  smsReaderProvider: () => fakes().reader,
+});
+
 /** Renders the app's pages from `location` (signed out, so no redirect moves them). */
-export function renderAt(location: string): AppNavigator {
+export async function renderAt(location: string): Promise<AppNavigator> {
+  // Loaded here, not at the top: they import the providers, whose mock loads this file.
+  const [{ appRouteTable }, { StateProvider }] = await Promise.all([
+    import('../../app/router'),
+    import('../../state/state_provider'),
+  ]);
   const nav = createNavigator({
     table: appRouteTable,
     redirect: () => undefined,
