@@ -42,8 +42,25 @@ function parseNumber(literal: string): unknown {
   return new LosslessNumber(literal);
 }
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const withSource: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? parseNumber(context.source) : value;
+
+// Engines that hand a reviver each number's source text (current WebViews) parse natively, several
+// times faster than the JavaScript parser on a board's worth of orders; others keep the lossless one.
+const nativeSource = ((): boolean => {
+  let source: string | undefined;
+  JSON.parse('1.0', ((_key, value, context) => {
+    source = context?.source;
+    return value;
+  }) as SourceReviver as Parameters<typeof JSON.parse>[1]);
+  return source === '1.0';
+})();
+
 /** Parses an answer's text. Throws `SyntaxError` when it is not JSON. */
 export function parseJson(text: string): unknown {
+  if (nativeSource) return JSON.parse(text, withSource as Parameters<typeof JSON.parse>[1]);
   return parse(text, null, parseNumber);
 }
 
