@@ -55,10 +55,17 @@ export function NewOrderScreen() {
 
   useEffect(() => {
     void hapticsProvider().heavyImpact();
+  }, []);
+
+  // Light icons over the deep page only while it is on top: with two stacked pages, the lower one
+  // closing must not leave dark icons over the top one.
+  const isTop = page.isTop;
+  useEffect(() => {
+    if (!isTop) return;
     const bars = systemBarsProvider();
     void bars.setIcons('light');
     return () => void bars.setIcons('dark');
-  }, []);
+  }, [isTop]);
 
   // After every build that finds the order gone or answered, unless an acceptance is running
   // (its own steps close the page). Each stacked page checks only its own order.
