@@ -8,6 +8,7 @@ import { KitchenOrder, OrderPage } from '../../api/models/orders';
 import { createNavigator, Navigator, type AppNavigator } from '../../app/navigator';
 import { appRoutes, redirect, routeTable } from '../../app/router';
 import { order, orderPage } from '../../test/builders';
+import { systemBarsProvider } from '../../platform/system_bars';
 import { ZvProvider } from '../../theme/zv_context';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { LiveOrders, type LiveOrdersState } from './orders_data';
@@ -108,6 +109,21 @@ describe('NewOrderScreen closes itself', () => {
     await vi.waitFor(() => expect(paths(nav)).toEqual(['/orders', '/alert/o_2']));
     expect(nav.store.getState().stack.at(-1)?.key).toBe(top);
     expect(screen.getByText('#TV-2 · paid online')).toBeVisible();
+  });
+
+  it('leaves light status-bar icons over the top page when the page below it closes', async () => {
+    const setIcons = vi.spyOn(systemBarsProvider(), 'setIcons');
+    board({ id: 'o_1', number: 'TV-1' }, { id: 'o_2', number: 'TV-2' });
+    const nav = app();
+    await open(nav, '/alert/o_1', '/alert/o_2');
+
+    board({ id: 'o_2', number: 'TV-2' });
+    await vi.waitFor(() => expect(paths(nav)).toEqual(['/orders', '/alert/o_2']));
+    expect(setIcons.mock.calls.at(-1)).toEqual(['light']);
+
+    board({ id: 'o_2', number: 'TV-2', status: 'preparing' });
+    await vi.waitFor(() => expect(paths(nav)).toEqual(['/orders']));
+    expect(setIcons.mock.calls.at(-1)).toEqual(['dark']);
   });
 
   it('does not close while its acceptance runs, then closes with the confirmation', async () => {
