@@ -1,16 +1,8 @@
 // Cold start for `npm run bench`: from navigation to the first page after the splash (the tab
 // shell when signed in, sign-in when not), in Chromium at 4× CPU slowdown against the stand-in.
-import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
-import { ensureChromium } from './chromium.mjs';
+import { cpuSlowdown, throttle, withBenchStand } from './bench_stand.mjs';
 
 const runs = 5;
-const cpuSlowdown = 4;
-
-// The stand-in is TypeScript; it runs in this process, as the browser tests run it.
-register();
-process.env.STANDIN_CONTROL = '1';
-const { startStandin } = await import('../backend/server.ts');
 
 /** Marks the first frame at which the landing page shows, as ms since navigation. */
 function watchLanding() {
@@ -46,8 +38,7 @@ async function oneRun(browser, base, tokens) {
         localStorage.setItem('tp.refresh', refresh);
       }, tokens);
     }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await throttle(context, page);
     await page.addInitScript(watchLanding);
     await page.goto(`${base}/`);
     await page.waitForFunction(() => window.__landedAt !== undefined, null, { timeout: 30_000 });
@@ -61,30 +52,16 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 /** Median cold-start times in ms, signed in (to the shell) and signed out (to sign-in). */
 export async function coldStart(staticDir) {
-  const server = await startStandin(0, { control: true, staticDir });
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ['--disable-gpu'],
-  });
-  const post = (path, body) =>
-    fetch(`${server.url}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
-  try {
+  return withBenchStand(staticDir, async ({ url, browser, post }) => {
     const shell = [];
     const signIn = [];
     for (let i = 0; i < runs; i += 1) {
       await post('reset', {});
       // A kitchen without new orders, so no new-order page covers the shell.
       const { accessToken, refreshToken } = await post('sign-in', { memberId: 'm_suresh' });
-      shell.push(await oneRun(browser, server.url, [accessToken, refreshToken]));
-      signIn.push(await oneRun(browser, server.url, undefined));
+      shell.push(await oneRun(browser, url, [accessToken, refreshToken]));
+      signIn.push(await oneRun(browser, url, undefined));
     }
     return { runs, cpuSlowdown, shell: median(shell), signIn: median(signIn) };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,20 +1,13 @@
 // The live board under load for `npm run bench`: a kitchen with 100 live orders, their timers
 // ticking once a second and the board polling every 15 s, in Chromium at 4× CPU slowdown against
 // the stand-in. Reports the longest task of the page's main thread while it runs.
-import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
-import { ensureChromium } from './chromium.mjs';
+import { cpuSlowdown, throttle, withBenchStand } from './bench_stand.mjs';
 
-const cpuSlowdown = 4;
 const liveOrders = 100;
 /** Long enough for one poll of the board to come in while the timers tick. */
 const watchMs = 20_000;
 const kitchenId = 'k_udupi';
 const memberId = 'm_suresh';
-
-register();
-process.env.STANDIN_CONTROL = '1';
-const { startStandin } = await import('../backend/server.ts');
 
 /** The durations, in ms, of the main-thread tasks of the app's page in a trace. */
 function mainThreadTasks(trace) {
@@ -43,18 +36,7 @@ async function fillBoard(post) {
 
 /** The longest main-thread task while the board of 100 live orders ticks and polls. */
 export async function liveBoardTicks(staticDir) {
-  const server = await startStandin(0, { control: true, staticDir });
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: ['--disable-gpu'],
-  });
-  const post = (path, body) =>
-    fetch(`${server.url}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
-  try {
+  return withBenchStand(staticDir, async ({ url, browser, post }) => {
     await post('reset', {});
     await fillBoard(post);
     const { accessToken, refreshToken } = await post('sign-in', { memberId });
@@ -66,7 +48,7 @@ export async function liveBoardTicks(staticDir) {
       timezoneId: 'Asia/Kolkata',
     });
     const page = await context.newPage();
-    const blank = `${server.url}/__seed`;
+    const blank = `${url}/__seed`;
     await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     await page.goto(blank);
     await page.evaluate(
@@ -77,9 +59,8 @@ export async function liveBoardTicks(staticDir) {
       },
       [accessToken, refreshToken],
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(`${server.url}/`);
+    await throttle(context, page);
+    await page.goto(`${url}/`);
     await page.getByRole('button', { name: `Live · ${liveOrders}` }).waitFor({ timeout: 60_000 });
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
@@ -94,8 +75,5 @@ export async function liveBoardTicks(staticDir) {
       longest: Math.max(0, ...tasks),
       over50: tasks.filter((ms) => ms > 50).length,
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
