@@ -6,7 +6,7 @@ import { systemBarsProvider } from '../../platform/system_bars';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { Backdrop } from '../../ui/backdrop';
+import { BackdropPage } from '../../ui/backdrop';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
 import { useSheetOwner } from '../../ui/overlays';
@@ -97,20 +97,17 @@ export function NewOrderScreen() {
   };
 
   return (
-    <div style={{ position: 'relative', height: '100%', color: zvVar('textOnDeep') }}>
-      <Backdrop tone="deep" />
+    <BackdropPage
+      tone="deep"
+      style={{
+        color: zvVar('textOnDeep'),
+        gap: 16,
+        padding:
+          'calc(12px + env(safe-area-inset-top, 0px)) 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
       {order === undefined ? null : (
-        <div
-          style={{
-            position: 'relative',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding:
-              'calc(12px + env(safe-area-inset-top, 0px)) 16px calc(16px + env(safe-area-inset-bottom, 0px))',
-          }}
-        >
+        <>
           <Head order={order} now={now} />
           <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
             <OrderCard order={order} />
@@ -150,9 +147,9 @@ export function NewOrderScreen() {
               </button>
             </TapTarget>
           </div>
-        </div>
+        </>
       )}
-    </div>
+    </BackdropPage>
   );
 }
 

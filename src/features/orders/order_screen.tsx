@@ -8,7 +8,7 @@ import { urlLauncherProvider } from '../../platform/url_launcher';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { Backdrop } from '../../ui/backdrop';
+import { BackdropPage } from '../../ui/backdrop';
 import { ZvButton, ZvIconButton } from '../../ui/button';
 import { IconTile, Notice, TpCard, type NoticeProps } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
@@ -147,112 +147,101 @@ export function OrderScreen() {
 
   const call = order ? riderCall(order) : undefined;
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <Backdrop tone="glow" />
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
-        <PageHeader
-          title={order ? orderTitle(order) : 'Order'}
-          onLead={() => page.close()}
-          trailing={
-            call ? (
-              <ZvIconButton
-                icon="phone"
-                style="plain"
-                label={call.label}
-                onTap={() =>
-                  void urlLauncherProvider()
-                    .open(call.href)
-                    .catch(() => false)
-                }
-              />
-            ) : undefined
-          }
-        />
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Loaded
-            of={order ? { loading: false, value: order } : fromQuery(single)}
-            retry={retry}
-            failedTitle="This order didn’t load"
-          >
-            {(order) => (
-              <>
-                <div
-                  style={{
-                    flex: 1,
-                    minHeight: 0,
-                    overflowY: 'auto',
-                    // A block, not a flex column: the cards keep their height and the list scrolls.
-                    padding: '12px 16px 32px',
-                  }}
-                >
-                  <TopView order={order} now={now} busy={busy} onMoreTime={() => moreTime(order)} />
-                  <ItemsCard order={order} />
-                  {order.money && !order.stopped ? (
-                    <div style={{ marginTop: 16 }}>
-                      <EarningsCard money={order.money} />
-                    </div>
-                  ) : null}
+    <BackdropPage tone="glow" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <PageHeader
+        title={order ? orderTitle(order) : 'Order'}
+        onLead={() => page.close()}
+        trailing={
+          call ? (
+            <ZvIconButton
+              icon="phone"
+              style="plain"
+              label={call.label}
+              onTap={() =>
+                void urlLauncherProvider()
+                  .open(call.href)
+                  .catch(() => false)
+              }
+            />
+          ) : undefined
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Loaded
+          of={order ? { loading: false, value: order } : fromQuery(single)}
+          retry={retry}
+          failedTitle="This order didn’t load"
+        >
+          {(order) => (
+            <>
+              <div
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  // A block, not a flex column: the cards keep their height and the list scrolls.
+                  padding: '12px 16px 32px',
+                }}
+              >
+                <TopView order={order} now={now} busy={busy} onMoreTime={() => moreTime(order)} />
+                <ItemsCard order={order} />
+                {order.money && !order.stopped ? (
                   <div style={{ marginTop: 16 }}>
-                    <TpCard title="Timeline" padding={16} gap={10}>
-                      <StatusTrack rows={trackFor(order)} />
-                    </TpCard>
+                    <EarningsCard money={order.money} />
                   </div>
-                  <div style={{ marginTop: 8, display: 'flex', justifyContent: 'center' }}>
-                    <ZvButton
-                      label="Report a problem"
-                      type="text"
-                      size="medium"
-                      icon="help"
-                      onPressed={() => void nav.push(`/more/help/raise?order=${seg(order.id)}`)}
-                    />
-                  </div>
+                ) : null}
+                <div style={{ marginTop: 16 }}>
+                  <TpCard title="Timeline" padding={16} gap={10}>
+                    <StatusTrack rows={trackFor(order)} />
+                  </TpCard>
                 </div>
-                <Footer order={order}>
-                  {order.status === 'placed' ? (
-                    <div style={{ display: 'flex', gap: 8 }}>
-                      <ZvButton
-                        label="Reject"
-                        type="danger"
-                        size="large"
-                        onPressed={busy ? undefined : () => void showRejectSheet(order, { owner })}
-                      />
-                      <div style={{ flex: 1, minWidth: 0 }}>
-                        <ZvButton
-                          label="Accept"
-                          type="primary"
-                          size="large"
-                          icon="check"
-                          expand
-                          onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
-                        />
-                      </div>
-                    </div>
-                  ) : (
+                <div style={{ marginTop: 8, display: 'flex', justifyContent: 'center' }}>
+                  <ZvButton
+                    label="Report a problem"
+                    type="text"
+                    size="medium"
+                    icon="help"
+                    onPressed={() => void nav.push(`/more/help/raise?order=${seg(order.id)}`)}
+                  />
+                </div>
+              </div>
+              <Footer order={order}>
+                {order.status === 'placed' ? (
+                  <div style={{ display: 'flex', gap: 8 }}>
                     <ZvButton
-                      label="Food is ready"
-                      type="primary"
+                      label="Reject"
+                      type="danger"
                       size="large"
-                      icon="package"
-                      expand
-                      busy={busy}
-                      onPressed={() => ready(order)}
+                      onPressed={busy ? undefined : () => void showRejectSheet(order, { owner })}
                     />
-                  )}
-                </Footer>
-              </>
-            )}
-          </Loaded>
-        </div>
+                    <div style={{ flex: 1, minWidth: 0 }}>
+                      <ZvButton
+                        label="Accept"
+                        type="primary"
+                        size="large"
+                        icon="check"
+                        expand
+                        onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                      />
+                    </div>
+                  </div>
+                ) : (
+                  <ZvButton
+                    label="Food is ready"
+                    type="primary"
+                    size="large"
+                    icon="package"
+                    expand
+                    busy={busy}
+                    onPressed={() => ready(order)}
+                  />
+                )}
+              </Footer>
+            </>
+          )}
+        </Loaded>
       </div>
-    </div>
+    </BackdropPage>
   );
 }
 

@@ -3,7 +3,7 @@ import type { KitchenOrder } from '../../api/models/orders';
 import { fromQuery, Loaded, useInvalidate } from '../../app/loaded';
 import { useNavigator, usePage } from '../../app/navigator';
 import { zvVar } from '../../theme/zv_theme';
-import { Backdrop } from '../../ui/backdrop';
+import { BackdropPage } from '../../ui/backdrop';
 import { EmptyState } from '../../ui/empty_state';
 import { PageHeader } from '../../ui/nav';
 import { RefreshList } from '../../ui/refresh_list';
@@ -44,48 +44,37 @@ export function UpcomingScreen() {
   const retry = useInvalidate(upcomingKey());
   const now = new Date();
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <Backdrop tone="glow" />
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
-        <PageHeader title="Upcoming orders" onLead={() => page.close()} />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <Loaded of={fromQuery(upcoming)} retry={retry} failedTitle="Orders didn’t load">
-            {(page) => (
-              <RefreshList onRefresh={() => upcoming.refetch()} padding="4px 16px 32px" gap={12}>
-                {page.items.length === 0 ? (
-                  <div style={{ marginTop: 48 }}>
-                    <EmptyState
-                      icon="calendar"
-                      title="No upcoming orders"
-                      body="Orders customers book for later show here until it’s time to make them."
-                    />
-                  </div>
-                ) : (
-                  page.items.map((order) => (
-                    <OrderTicket
-                      key={order.id}
-                      order={order}
-                      side={dueText(order, now)}
-                      isNew={false}
-                      extras={ringLine(order, now)}
-                      onTap={() => void nav.push(`/order/${seg(order.id)}`)}
-                    />
-                  ))
-                )}
-              </RefreshList>
-            )}
-          </Loaded>
-        </div>
+    <BackdropPage tone="glow" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <PageHeader title="Upcoming orders" onLead={() => page.close()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <Loaded of={fromQuery(upcoming)} retry={retry} failedTitle="Orders didn’t load">
+          {(page) => (
+            <RefreshList onRefresh={() => upcoming.refetch()} padding="4px 16px 32px" gap={12}>
+              {page.items.length === 0 ? (
+                <div style={{ marginTop: 48 }}>
+                  <EmptyState
+                    icon="calendar"
+                    title="No upcoming orders"
+                    body="Orders customers book for later show here until it’s time to make them."
+                  />
+                </div>
+              ) : (
+                page.items.map((order) => (
+                  <OrderTicket
+                    key={order.id}
+                    order={order}
+                    side={dueText(order, now)}
+                    isNew={false}
+                    extras={ringLine(order, now)}
+                    onTap={() => void nav.push(`/order/${seg(order.id)}`)}
+                  />
+                ))
+              )}
+            </RefreshList>
+          )}
+        </Loaded>
       </div>
-    </div>
+    </BackdropPage>
   );
 }
 
