@@ -8,6 +8,7 @@ import { KitchenOrder, OrderPage } from '../../api/models/orders';
 import { createNavigator, Navigator, type AppNavigator } from '../../app/navigator';
 import { appRoutes, redirect, routeTable } from '../../app/router';
 import { order, orderPage } from '../../test/builders';
+import { deferred } from '../../test/fake_fetch';
 import { systemBarsProvider } from '../../platform/system_bars';
 import { ZvProvider } from '../../theme/zv_context';
 import { snackbarQueue } from '../../ui/snackbar_queue';
@@ -38,16 +39,6 @@ function board(...orders: Wire[]) {
 }
 
 const read = (over: Wire) => KitchenOrder.fromJson(order(over));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function app(): AppNavigator {
   const routes = appRoutes.map((r) => ({

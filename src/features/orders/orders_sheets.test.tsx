@@ -7,6 +7,7 @@ import { KitchenOrder } from '../../api/models/orders';
 import { Profile } from '../../api/models/profile';
 import type { SessionState } from '../../state/session';
 import { order, profile } from '../../test/builders';
+import { deferred } from '../../test/fake_fetch';
 import { ZvProvider } from '../../theme/zv_context';
 import { closeTopSheet } from '../../ui/overlay_store';
 import { OverlayHost } from '../../ui/overlays';
@@ -25,16 +26,6 @@ function host() {
       <OverlayHost />
     </ZvProvider>,
   );
-}
-
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** The run's live orders over a fake back end, with no kitchen: only its actions are used. */
@@ -138,7 +129,7 @@ describe('the reject sheet', () => {
   });
 
   it('shows busy while rejecting and, on a failure, stays open with its reason', async () => {
-    const call = pending<KitchenOrder>();
+    const call = deferred<KitchenOrder>();
     const { dialog } = open({}, () => call.promise);
     await userEvent.click(within(dialog).getByText('Closing soon'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Reject' }));
@@ -153,7 +144,7 @@ describe('the reject sheet', () => {
   });
 
   it('does nothing more once it was dismissed while the rejection was on its way', async () => {
-    const call = pending<KitchenOrder>();
+    const call = deferred<KitchenOrder>();
     const { answer, dialog } = open({}, () => call.promise);
     await userEvent.click(within(dialog).getByText('Something else'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Reject' }));
@@ -246,7 +237,7 @@ describe('the pause sheet', () => {
 
   it('stays open with its choices after a failure and clears the busy look', async () => {
     const { dialog, setOpen, session } = open();
-    const call = pending<Profile>();
+    const call = deferred<Profile>();
     setOpen.mockImplementationOnce(() => call.promise);
     await userEvent.click(within(dialog).getByText('60 minutes'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Out of ingredients' }));
