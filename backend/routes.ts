@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
+import { mediaRoutes } from './media.ts';
 import { contactRoutes } from './routes/contacts.ts';
+import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -16,4 +18,6 @@ export const routeFiles: Hono<StandinEnv>[] = [
   profileRoutes,
   orderRoutes,
   notificationRoutes,
+  menuRoutes,
+  mediaRoutes,
 ];

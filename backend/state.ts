@@ -3,7 +3,9 @@ import type {
   DeviceRecord,
   DishRecord,
   KitchenRecord,
+  MediaRecord,
   MemberRecord,
+  MenuPlanRecord,
   NotificationRecord,
   OrderRecord,
   ResetRecord,
@@ -21,7 +23,12 @@ export interface Tries {
 export interface State {
   kitchens: Map<string, KitchenRecord>;
   members: Map<string, MemberRecord>;
+  /** By kitchen id, each list in the order customers see the dishes. */
   menus: Map<string, DishRecord[]>;
+  /** By kitchen id. */
+  menuPlans: Map<string, MenuPlanRecord>;
+  /** By name. */
+  media: Map<string, MediaRecord>;
   orders: Map<string, OrderRecord>;
   notifications: NotificationRecord[];
   devices: DeviceRecord[];
@@ -35,7 +42,14 @@ export interface State {
   /** When a code or a reset mail was last sent, by phone number or member id. */
   lastSent: Map<string, number>;
   tries: Map<string, Tries>;
-  counters: { order: number; notification: number; session: number };
+  counters: {
+    order: number;
+    notification: number;
+    session: number;
+    dish: number;
+    section: number;
+    media: number;
+  };
 }
 
 let current: State | undefined;
