@@ -1,9 +1,11 @@
 import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
 import { contactRoutes } from './routes/contacts.ts';
+import { detailsRoutes } from './routes/details.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { signinRoutes } from './routes/signin.ts';
 
 /**
@@ -16,4 +18,6 @@ export const routeFiles: Hono<StandinEnv>[] = [
   profileRoutes,
   orderRoutes,
   notificationRoutes,
+  detailsRoutes,
+  reviewRoutes,
 ];
