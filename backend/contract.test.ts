@@ -521,5 +521,44 @@ describe('the menu read by the app', () => {
     const layout = await meera.api.menuLayout();
     await meera.api.setSections([]);
     expect((await failure(meera.api.saveMenuLayout(layout))).failure).toBe('conflict');
+describe('store details, reviews and the coin-code switch read by the app', () => {
+  it('reads the details of a full and of a bare kitchen', async () => {
+    const saffron = await (await signedIn('saffron.meera')).api.details();
+    expect(saffron).toMatchObject({ commissionPercent: 18, acceptCodes: true });
+    expect(saffron.fssaiNo && saffron.gstNumber && saffron.address && saffron.about).toBeTruthy();
+    const greenleaf = await (await signedIn('greenleaf.sneha')).api.details();
+    expect(greenleaf).toEqual({
+      address: undefined,
+      about: undefined,
+      fssaiNo: undefined,
+      gstNumber: undefined,
+      commissionPercent: 17.5,
+      acceptCodes: true,
+    });
+  });
+
+  it('reads the reviews of every kind of kitchen', async () => {
+    const saffron = await (await signedIn('saffron.meera')).api.reviews();
+    expect(saffron.count).toBe(saffron.reviews.length);
+    expect(saffron.reviews.some((r) => r.reply !== undefined)).toBe(true);
+    expect(await (await signedIn('modak.arjun')).api.reviews()).toMatchObject({
+      average: 4,
+      count: 1,
+    });
+    expect(await (await signedIn('greenleaf.sneha')).api.reviews()).toEqual({
+      average: undefined,
+      count: 0,
+      reviews: [],
+    });
+  });
+
+  it('reads the stored switch, and refuses it to a kitchen-role member', async () => {
+    const meera = await signedIn('saffron.meera');
+    expect(await meera.api.setAcceptCodes(false)).toBe(false);
+    expect((await meera.api.details()).acceptCodes).toBe(false);
+    const ramesh = await signedIn('saffron.ramesh');
+    const refused = await failure(ramesh.api.setAcceptCodes(true));
+    expect(refused.status).toBe(403);
+    expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
   });
 });

@@ -2,10 +2,12 @@ import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
 import { mediaRoutes } from './media.ts';
 import { contactRoutes } from './routes/contacts.ts';
+import { detailsRoutes } from './routes/details.ts';
 import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { signinRoutes } from './routes/signin.ts';
 
 /**
@@ -18,6 +20,8 @@ export const routeFiles: Hono<StandinEnv>[] = [
   profileRoutes,
   orderRoutes,
   notificationRoutes,
+  detailsRoutes,
+  reviewRoutes,
   menuRoutes,
   mediaRoutes,
 ];

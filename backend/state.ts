@@ -9,6 +9,7 @@ import type {
   NotificationRecord,
   OrderRecord,
   ResetRecord,
+  ReviewRecord,
   SelectRecord,
   SessionRecord,
 } from './records.ts';
@@ -31,6 +32,8 @@ export interface State {
   media: Map<string, MediaRecord>;
   orders: Map<string, OrderRecord>;
   notifications: NotificationRecord[];
+  /** Newest first. */
+  reviews: ReviewRecord[];
   devices: DeviceRecord[];
   sessions: Map<string, SessionRecord>;
   /** By the hash of the challenge id. */
