@@ -521,6 +521,9 @@ describe('the menu read by the app', () => {
     const layout = await meera.api.menuLayout();
     await meera.api.setSections([]);
     expect((await failure(meera.api.saveMenuLayout(layout))).failure).toBe('conflict');
+  });
+});
+
 describe('store details, reviews and the coin-code switch read by the app', () => {
   it('reads the details of a full and of a bare kitchen', async () => {
     const saffron = await (await signedIn('saffron.meera')).api.details();
