@@ -438,6 +438,7 @@ describe('notifications and the partner-team contact read by the app', () => {
   });
 });
 
+<<<<<<< HEAD
 describe('joining answers read by the app', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 
@@ -506,5 +507,46 @@ describe('joining answers read by the app', () => {
       device.api.joinDocument(joinToken, new TextEncoder().encode('not a photo'), 'pan.jpg'),
     );
     expect(friendly(photo)).toBe('That file isn’t a photo. Take a photo of it.');
+=======
+describe('store details, reviews and the coin-code switch read by the app', () => {
+  it('reads the details of a full and of a bare kitchen', async () => {
+    const saffron = await (await signedIn('saffron.meera')).api.details();
+    expect(saffron).toMatchObject({ commissionPercent: 18, acceptCodes: true });
+    expect(saffron.fssaiNo && saffron.gstNumber && saffron.address && saffron.about).toBeTruthy();
+    const greenleaf = await (await signedIn('greenleaf.sneha')).api.details();
+    expect(greenleaf).toEqual({
+      address: undefined,
+      about: undefined,
+      fssaiNo: undefined,
+      gstNumber: undefined,
+      commissionPercent: 17.5,
+      acceptCodes: true,
+    });
+  });
+
+  it('reads the reviews of every kind of kitchen', async () => {
+    const saffron = await (await signedIn('saffron.meera')).api.reviews();
+    expect(saffron.count).toBe(saffron.reviews.length);
+    expect(saffron.reviews.some((r) => r.reply !== undefined)).toBe(true);
+    expect(await (await signedIn('modak.arjun')).api.reviews()).toMatchObject({
+      average: 4,
+      count: 1,
+    });
+    expect(await (await signedIn('greenleaf.sneha')).api.reviews()).toEqual({
+      average: undefined,
+      count: 0,
+      reviews: [],
+    });
+  });
+
+  it('reads the stored switch, and refuses it to a kitchen-role member', async () => {
+    const meera = await signedIn('saffron.meera');
+    expect(await meera.api.setAcceptCodes(false)).toBe(false);
+    expect((await meera.api.details()).acceptCodes).toBe(false);
+    const ramesh = await signedIn('saffron.ramesh');
+    const refused = await failure(ramesh.api.setAcceptCodes(true));
+    expect(refused.status).toBe(403);
+    expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
+>>>>>>> main
   });
 });

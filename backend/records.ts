@@ -15,7 +15,12 @@ export interface KitchenRecord {
   id: string;
   name: string;
   area: string;
-  address: string;
+  address: string | null;
+  /** What the kitchen says of itself on the store page. */
+  about: string | null;
+  /** The food-licence number. */
+  fssaiNo: string | null;
+  gstNumber: string | null;
   image: string | null;
   rating: number | null;
   ratingCount: number;
@@ -27,6 +32,8 @@ export interface KitchenRecord {
   codOff: { reason: string | null } | null;
   access: { on: boolean; message: string | null };
   commissionPercent: number;
+  /** Takes customers' Tovane Coins codes; the code check reads it too. */
+  acceptCodes: boolean;
   nextOrderNumber: number;
 }
 
@@ -110,6 +117,17 @@ export interface NotificationRecord {
   orderId: string | null;
   read: boolean;
   at: number;
+}
+
+export interface ReviewRecord {
+  id: string;
+  kitchenId: string;
+  /** 1 to 5. */
+  stars: number;
+  comment: string | null;
+  customer: string;
+  at: number;
+  reply: { text: string; at: number } | null;
 }
 
 export interface DeviceRecord {

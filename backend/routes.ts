@@ -1,10 +1,12 @@
 import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
 import { contactRoutes } from './routes/contacts.ts';
+import { detailsRoutes } from './routes/details.ts';
 import { joinRoutes } from './routes/join.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { signinRoutes } from './routes/signin.ts';
 
 /**
@@ -18,4 +20,6 @@ export const routeFiles: Hono<StandinEnv>[] = [
   profileRoutes,
   orderRoutes,
   notificationRoutes,
+  detailsRoutes,
+  reviewRoutes,
 ];

@@ -7,6 +7,7 @@ import type {
   NotificationRecord,
   OrderRecord,
   ResetRecord,
+  ReviewRecord,
   SelectRecord,
   SessionRecord,
 } from './records.ts';
@@ -24,6 +25,8 @@ export interface State {
   menus: Map<string, DishRecord[]>;
   orders: Map<string, OrderRecord>;
   notifications: NotificationRecord[];
+  /** Newest first. */
+  reviews: ReviewRecord[];
   devices: DeviceRecord[];
   sessions: Map<string, SessionRecord>;
   /** By the hash of the challenge id. */
