@@ -438,7 +438,6 @@ describe('notifications and the partner-team contact read by the app', () => {
   });
 });
 
-<<<<<<< HEAD
 describe('joining answers read by the app', () => {
   const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 
@@ -507,7 +506,9 @@ describe('joining answers read by the app', () => {
       device.api.joinDocument(joinToken, new TextEncoder().encode('not a photo'), 'pan.jpg'),
     );
     expect(friendly(photo)).toBe('That file isn’t a photo. Take a photo of it.');
-=======
+  });
+});
+
 describe('store details, reviews and the coin-code switch read by the app', () => {
   it('reads the details of a full and of a bare kitchen', async () => {
     const saffron = await (await signedIn('saffron.meera')).api.details();
@@ -547,6 +548,5 @@ describe('store details, reviews and the coin-code switch read by the app', () =
     const refused = await failure(ramesh.api.setAcceptCodes(true));
     expect(refused.status).toBe(403);
     expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
->>>>>>> main
   });
 });

@@ -113,12 +113,14 @@ function atLeast(value: string, length: number, message: string): string {
 const nullable = (body: Body, key: string): string | null =>
   optionalText(body, key)?.trim() || null;
 
-function newKitchen(id: string, name: string, area: string, address: string): KitchenRecord {
+type KitchenFields = Pick<
+  KitchenRecord,
+  'id' | 'name' | 'area' | 'address' | 'about' | 'fssaiNo' | 'gstNumber'
+>;
+
+function newKitchen(fields: KitchenFields): KitchenRecord {
   return {
-    id,
-    name,
-    area,
-    address,
+    ...fields,
     image: null,
     rating: null,
     ratingCount: 0,
@@ -128,6 +130,7 @@ function newKitchen(id: string, name: string, area: string, address: string): Ki
     codOff: null,
     access: { on: true, message: null },
     commissionPercent: 18,
+    acceptCodes: false,
     nextOrderNumber: 101,
   };
 }
@@ -319,7 +322,15 @@ joinRoutes.post('/auth/partner/join', async (c) => {
 
   const joins = joinStore.get();
   joins.counter += 1;
-  const record = newKitchen(`k_new_${joins.counter}`, name, area, address);
+  const record = newKitchen({
+    id: `k_new_${joins.counter}`,
+    name,
+    area,
+    address,
+    about,
+    fssaiNo,
+    gstNumber,
+  });
   const member: MemberRecord = {
     id: `m_new_${joins.counter}`,
     kitchenId: record.id,
