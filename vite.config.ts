@@ -28,7 +28,7 @@ export default defineConfig({
     sourcemap: false,
   },
   server: {
-    proxy: { '/v2': standin },
+    proxy: { '/v2': standin, '/maps': standin, '/geocoding': standin },
   },
   test: {
     restoreMocks: true,

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { joinRoutes } from './routes/join.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -14,6 +15,7 @@ import { signinRoutes } from './routes/signin.ts';
  */
 export const routeFiles: Hono<StandinEnv>[] = [
   signinRoutes,
+  joinRoutes,
   contactRoutes,
   profileRoutes,
   orderRoutes,
