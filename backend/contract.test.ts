@@ -524,6 +524,77 @@ describe('the menu read by the app', () => {
   });
 });
 
+describe('joining answers read by the app', () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+
+  async function lastJoinCode(): Promise<string> {
+    const sms = await standin.control<{ messages: { text: string }[] }>('GET', 'sms');
+    return /joining code is (\d{6})\b/.exec(sms.body.messages.at(-1)?.text ?? '')?.[1] ?? '';
+  }
+
+  async function verified(device: ReturnType<typeof phone>, digits = '9123456780') {
+    const challengeId = await device.api.joinCode(digits);
+    return device.api.joinVerify(challengeId, await lastJoinCode());
+  }
+
+  it('reads the code, the token, the documents and the application, then the new profile', async () => {
+    const device = phone();
+    const joinToken = await verified(device);
+    const documents: Record<string, string> = {};
+    for (const key of ['fssaiLicense', 'panCard', 'aadharCardFront', 'aadharCardBack']) {
+      documents[key] = await device.api.joinDocument(joinToken, jpeg, `${key}.jpg`);
+    }
+    const kitchen = await device.api.join({
+      joinToken,
+      owner: { name: 'Lakshmi Reddy', email: 'lakshmi@annapoorna.in' },
+      kitchen: {
+        name: 'Annapoorna Tiffins',
+        type: 'Veg Bakery',
+        area: 'KPHB Colony',
+        address: 'Plot 12, 3rd Phase Road, KPHB Colony, Hyderabad',
+        pin: { lat: 17.4933, lng: 78.3914 },
+        fssaiNo: '13619012000123',
+        gstNumber: null,
+        about: null,
+      },
+      documents,
+      bank: {
+        holder: 'Lakshmi Reddy',
+        accountNumber: '50100234567890',
+        ifsc: 'HDFC0001234',
+        type: 'current',
+      },
+      dpaCode: null,
+      username: 'annapoorna.tiffins',
+      password: 'Idli-Vada-2026',
+    });
+    expect(kitchen).toMatchObject({ name: 'Annapoorna Tiffins', role: 'owner', underReview: true });
+    expect(device.store.tokens).toBeDefined();
+    expect(await device.api.me()).toMatchObject({
+      id: kitchen.id,
+      underReview: true,
+      role: 'owner',
+    });
+  });
+
+  it('a wrong code, a known number and a refused photo fail with the back end’s text', async () => {
+    const device = phone();
+    const challengeId = await device.api.joinCode('9123456780');
+    const wrong = await failure(device.api.joinVerify(challengeId, '000000'));
+    expect(wrong).toMatchObject({ failure: 'invalid', code: 'CODE_INVALID' });
+    const known = await failure(device.api.joinCode('9845012345'));
+    expect([known.code, friendly(known)]).toEqual([
+      'PHONE_TAKEN',
+      'This number is already on a Zelvora kitchen. Sign in with it instead.',
+    ]);
+    const joinToken = await device.api.joinVerify(challengeId, await lastJoinCode());
+    const photo = await failure(
+      device.api.joinDocument(joinToken, new TextEncoder().encode('not a photo'), 'pan.jpg'),
+    );
+    expect(friendly(photo)).toBe('That file isn’t a photo. Take a photo of it.');
+  });
+});
+
 describe('store details, reviews and the coin-code switch read by the app', () => {
   it('reads the details of a full and of a bare kitchen', async () => {
     const saffron = await (await signedIn('saffron.meera')).api.details();

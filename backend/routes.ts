@@ -3,6 +3,7 @@ import type { StandinEnv } from './env.ts';
 import { mediaRoutes } from './media.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { joinRoutes } from './routes/join.ts';
 import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -16,6 +17,7 @@ import { signinRoutes } from './routes/signin.ts';
  */
 export const routeFiles: Hono<StandinEnv>[] = [
   signinRoutes,
+  joinRoutes,
   contactRoutes,
   profileRoutes,
   orderRoutes,
