@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { moneyRoutes } from './routes/money.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -20,4 +21,5 @@ export const routeFiles: Hono<StandinEnv>[] = [
   notificationRoutes,
   detailsRoutes,
   reviewRoutes,
+  moneyRoutes,
 ];

@@ -10,6 +10,7 @@ import type {
   ReviewRecord,
   SelectRecord,
   SessionRecord,
+  WalletRecord,
 } from './records.ts';
 
 /** Failed tries of one kind for one key (a username, a challenge) within a window. */
@@ -27,6 +28,8 @@ export interface State {
   notifications: NotificationRecord[];
   /** Newest first. */
   reviews: ReviewRecord[];
+  /** By kitchen id. */
+  wallets: Map<string, WalletRecord>;
   devices: DeviceRecord[];
   sessions: Map<string, SessionRecord>;
   /** By the hash of the challenge id. */
@@ -38,7 +41,7 @@ export interface State {
   /** When a code or a reset mail was last sent, by phone number or member id. */
   lastSent: Map<string, number>;
   tries: Map<string, Tries>;
-  counters: { order: number; notification: number; session: number };
+  counters: { order: number; notification: number; session: number; payout: number };
 }
 
 let current: State | undefined;
