@@ -5,6 +5,7 @@
  *
  * POST   /__control/reset        fixtures again; clock offset 0; empty request log, outboxes, injections
  * GET    /__control/requests     {requests: [{method, path, query, headers (names only), body, at}]}
+ *                                of /v2 and the map service (/maps, /geocoding; its "key" left out)
  * POST   /__control/clock        {offsetMs}: the stand-in's clock runs offsetMs ahead of real time
  * GET    /__control/sms          {messages: [{to, text, at}]}, oldest first (the sign-in codes)
  * GET    /__control/mail         {messages: [{to, subject, text, at}]}, oldest first (reset codes)
@@ -24,7 +25,8 @@
  *                                kitchen's access; off without a message sends "message": null
  * POST   /__control/inject       {method, path, query?, times? (1), status?, json? | text?,
  *                                 contentType?, delayMs?, drop?} → {injections}: the next `times`
- *                                calls of that method ("*" for any) and /v2 path ("*" one segment,
+ *                                calls of that method ("*" for any) and path, under /v2 or the
+ *                                map service's /maps or /geocoding ("*" one segment,
  *                                "**" any) wait delayMs, then drop the connection, or answer status
  *                                with the json or raw text, or (with no status) reach the route
  * GET    /__control/inject       {injections}: those still waiting

@@ -50,6 +50,8 @@ export interface MemberRecord {
   needsPassword: boolean;
 }
 
+export type DishApproval = 'approved' | 'waiting' | 'rejected';
+
 export interface DishRecord {
   id: string;
   productId: string;
@@ -57,7 +59,47 @@ export interface DishRecord {
   description: string | null;
   pricePaise: number;
   halfPlatePaise: number | null;
-  readyInMinutes: number;
+  /** Free text, as kitchens and the team write it; normally minutes in digits. */
+  prepTime: string | null;
+  approval: DishApproval;
+  rejectReason: string | null;
+  available: boolean;
+  /** When an out-of-stock dish goes on sale again by itself; null: when switched on. */
+  backAt: number | null;
+  /** A name in the media store. */
+  photo: string | null;
+  /** One of the kitchen's own sections. */
+  sectionId: string | null;
+  /** One of the service's categories. */
+  categoryId: string | null;
+  /** Times of day it is sold, in India time; empty: all day. */
+  hours: TimeRange[];
+  discountPercent: number;
+  tags: string[];
+}
+
+/** One of a kitchen's own menu sections. */
+export interface SectionRecord {
+  id: string;
+  name: string;
+}
+
+/**
+ * How a kitchen's menu is arranged beside its dishes: its sections and the order of the groups
+ * ("s:<section id>", "c:<category id>", "other"). The dishes' own order is that of their list.
+ */
+export interface MenuPlanRecord {
+  sections: SectionRecord[];
+  groups: string[];
+}
+
+/** A stored upload (or fixture photo), served at /v2/media/<name>. */
+export interface MediaRecord {
+  name: string;
+  contentType: string;
+  bytes: Uint8Array;
+  /** The kitchen that uploaded it; null for the fixtures' photos, which any kitchen shows. */
+  kitchenId: string | null;
 }
 
 export type OrderStatus =

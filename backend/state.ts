@@ -3,7 +3,9 @@ import type {
   DeviceRecord,
   DishRecord,
   KitchenRecord,
+  MediaRecord,
   MemberRecord,
+  MenuPlanRecord,
   NotificationRecord,
   OrderRecord,
   ResetRecord,
@@ -23,7 +25,12 @@ export interface Tries {
 export interface State {
   kitchens: Map<string, KitchenRecord>;
   members: Map<string, MemberRecord>;
+  /** By kitchen id, each list in the order customers see the dishes. */
   menus: Map<string, DishRecord[]>;
+  /** By kitchen id. */
+  menuPlans: Map<string, MenuPlanRecord>;
+  /** By name. */
+  media: Map<string, MediaRecord>;
   orders: Map<string, OrderRecord>;
   notifications: NotificationRecord[];
   /** Newest first. */
@@ -41,7 +48,15 @@ export interface State {
   /** When a code or a reset mail was last sent, by phone number or member id. */
   lastSent: Map<string, number>;
   tries: Map<string, Tries>;
-  counters: { order: number; notification: number; session: number; payout: number };
+  counters: {
+    order: number;
+    notification: number;
+    session: number;
+    dish: number;
+    section: number;
+    media: number;
+    payout: number;
+  };
 }
 
 let current: State | undefined;
