@@ -3,6 +3,7 @@ import type { StandinEnv } from './env.ts';
 import { mediaRoutes } from './media.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { moneyRoutes } from './routes/money.ts';
 import { joinRoutes } from './routes/join.ts';
 import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -26,4 +27,5 @@ export const routeFiles: Hono<StandinEnv>[] = [
   reviewRoutes,
   menuRoutes,
   mediaRoutes,
+  moneyRoutes,
 ];

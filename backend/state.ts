@@ -12,6 +12,7 @@ import type {
   ReviewRecord,
   SelectRecord,
   SessionRecord,
+  WalletRecord,
 } from './records.ts';
 
 /** Failed tries of one kind for one key (a username, a challenge) within a window. */
@@ -34,6 +35,8 @@ export interface State {
   notifications: NotificationRecord[];
   /** Newest first. */
   reviews: ReviewRecord[];
+  /** By kitchen id. */
+  wallets: Map<string, WalletRecord>;
   devices: DeviceRecord[];
   sessions: Map<string, SessionRecord>;
   /** By the hash of the challenge id. */
@@ -52,6 +55,7 @@ export interface State {
     dish: number;
     section: number;
     media: number;
+    payout: number;
   };
 }
 
