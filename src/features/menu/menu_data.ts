@@ -11,6 +11,7 @@ import {
   useSession,
 } from '../../state/providers';
 import type { PickedPhoto } from '../../state/photo_picker';
+import type { MenuLayout } from '../../api/models/menu_layout';
 import { kitchenIdOf } from '../../state/session';
 import { changesFrom, followUp, newDish, type DishDraft } from './dish_form_rules';
 
@@ -261,4 +262,19 @@ export async function deleteDish(dish: Dish): Promise<void> {
   const deps = formDeps();
   await apiProvider().deleteDish(dish);
   invalidateMenu(deps);
+}
+
+// ----- the menu's order -----------------------------------------------------------------------------
+
+/** The menu's order as the arranging page changes it; never cached, since the page edits it. */
+export const loadLayout = (
+  api: Pick<PartnerApi, 'menuLayout'> = apiProvider(),
+): Promise<MenuLayout> => api.menuLayout();
+
+/** Saves the order; the menu then loads again. Gives the order as stored. */
+export async function saveLayout(layout: MenuLayout): Promise<MenuLayout> {
+  const deps = formDeps();
+  const stored = await apiProvider().saveMenuLayout(layout);
+  invalidateMenu(deps);
+  return stored;
 }
