@@ -14,11 +14,12 @@ import {
   riderFor,
   RiderLine,
   statusTag,
-  StatusTrack,
   TodayStrip,
 } from '../features/orders/order_parts';
 import { orderTitle, trackFor } from '../features/orders/order_texts';
-import { ChoiceRow, showPauseSheet, showRejectSheet } from '../features/orders/orders_sheets';
+import { showPauseSheet, showRejectSheet } from '../features/orders/orders_sheets';
+import { ChoiceRow } from '../ui/selection';
+import { StatusTrack } from '../ui/status_track';
 import type { SessionState } from '../state/session';
 import { zvVar } from '../theme/zv_theme';
 import { ZvButton } from '../ui/button';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { KitchenOrder } from '../../api/models/orders';
-import { usePage } from '../../app/navigator';
+import { usePage } from '../../nav/navigator';
 import { hapticsProvider } from '../../platform/haptics';
 import { systemBarsProvider } from '../../platform/system_bars';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
@@ -16,9 +16,9 @@ import { plainButtonClass, TapTarget } from '../../ui/tap_target';
 import { useNow } from '../../ui/ticker';
 import { countdown } from '../../util/time';
 import { NoteLine, OrderLine } from './order_parts';
-import { rupeesExact } from './order_texts';
 import { liveOrdersProvider, useLiveOrders, type LiveOrdersState } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
+import { rupeesExact } from '../../util/money';
 
 /** The preparation times offered, in minutes. */
 export const prepChoices = [15, 20, 25, 30] as const;

@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { seg } from '../../api/json';
+import { pathSegment } from '../../util/path_segment';
 import type { KitchenOrder } from '../../api/models/orders';
-import { fromQuery, Loaded, useInvalidate } from '../../app/loaded';
-import { useNavigator, usePage } from '../../app/navigator';
+import { fromQuery, Loaded, useInvalidate } from '../../ui/loaded';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
+import { StatusTrack } from '../../ui/status_track';
 import { useAction } from '../../ui/actions';
 import { BackdropPage } from '../../ui/backdrop';
 import { ZvButton, ZvIconButton } from '../../ui/button';
@@ -23,7 +24,6 @@ import {
   OrderLine,
   ProgressBar,
   riderFor,
-  StatusTrack,
 } from './order_parts';
 import { orderTitle, riderCall, timeLeft, trackFor } from './order_texts';
 import { orderKey, useLiveOrders, useOrder, liveOrdersProvider } from './orders_data';
@@ -201,7 +201,7 @@ export function OrderScreen() {
                     type="text"
                     size="medium"
                     icon="help"
-                    onPressed={() => void nav.push(`/more/help/raise?order=${seg(order.id)}`)}
+                    onPressed={() => void nav.push(`/more/help/raise?order=${pathSegment(order.id)}`)}
                   />
                 </div>
               </div>
@@ -221,7 +221,7 @@ export function OrderScreen() {
                         size="large"
                         icon="check"
                         expand
-                        onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                        onPressed={() => void nav.push(`/alert/${pathSegment(order.id)}`)}
                       />
                     </div>
                   </div>

@@ -19,28 +19,8 @@ import {
   sessionProvider,
   snapshotsProvider,
 } from '../../state/providers';
-import { kitchenIdOf, type SessionNotifier } from '../../state/session';
+import { sessionKitchen, type KitchenWatch } from '../../state/session';
 
-// ---------------------------------------------------------------------------------------------
-// The signed-in kitchen, as the order stores follow it
-
-/** The id of the signed-in kitchen and its changes. */
-export interface KitchenWatch {
-  current(): string | undefined;
-  /** Runs at every change of the id (not of the rest of the session); gives the call that stops it. */
-  listen(onChange: () => void): () => void;
-}
-
-/** The session's kitchen, selected as `kitchenOf` does but without failing. */
-export function sessionKitchen(session: SessionNotifier): KitchenWatch {
-  return {
-    current: () => kitchenIdOf(session.state),
-    listen: (onChange) =>
-      session.subscribe((next, prev) => {
-        if (kitchenIdOf(next) !== kitchenIdOf(prev)) onChange();
-      }),
-  };
-}
 
 /** A store's value as it loads: a value may be carried beside a failure. */
 export interface AsyncState<T> {

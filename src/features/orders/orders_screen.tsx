@@ -1,10 +1,10 @@
 import { createContext, memo, use, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
-import { seg } from '../../api/json';
+import { pathSegment } from '../../util/path_segment';
 import type { KitchenOrder } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
-import { Loaded } from '../../app/loaded';
-import { useNavigator, usePage, type AppNavigator } from '../../app/navigator';
+import { Loaded } from '../../ui/loaded';
+import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
 import { useNotifications } from '../../state/notifications';
 import { apiProvider, sessionProvider, useSession } from '../../state/providers';
 import type { SessionState } from '../../state/session';
@@ -24,7 +24,7 @@ import { Spinner } from '../../ui/spinner';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown, dayLabel } from '../../util/time';
 import { HistoryRow, OrderTicket, PrepTime, riderFor, TodayStrip } from './order_parts';
-import { orderTitle, rupeesExact, sameOrder } from './order_texts';
+import { orderTitle, sameOrder } from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
@@ -34,6 +34,7 @@ import {
   type LiveOrdersState,
 } from './orders_data';
 import { showPauseSheet, showRejectSheet } from './orders_sheets';
+import { rupeesExact } from '../../util/money';
 
 // ---------------------------------------------------------------------------------------------
 // The store's state and the two store actions the orders screens share
@@ -175,7 +176,7 @@ function Live() {
 }
 
 const openOrder = (nav: AppNavigator, order: KitchenOrder) => () =>
-  void nav.push(`/order/${seg(order.id)}`);
+  void nav.push(`/order/${pathSegment(order.id)}`);
 
 const Board = memo(function Board({
   board,
@@ -314,7 +315,7 @@ function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
                   size="medium"
                   icon="check"
                   expand
-                  onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                  onPressed={() => void nav.push(`/alert/${pathSegment(order.id)}`)}
                 />
               </div>
             </div>
@@ -529,7 +530,7 @@ function History() {
               <HistoryRow
                 key={order.id}
                 order={order}
-                onTap={() => void nav.push(`/order/${seg(order.id)}`)}
+                onTap={() => void nav.push(`/order/${pathSegment(order.id)}`)}
                 last={i === orders.items.length - 1}
               />
             ))}

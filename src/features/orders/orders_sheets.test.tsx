@@ -13,7 +13,7 @@ import { closeTopSheet } from '../../ui/overlay_store';
 import { OverlayHost } from '../../ui/overlays';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { LiveOrdersNotifier, livePollEvery } from './orders_data';
-import { backText, ChoiceRow, showPauseSheet, showRejectSheet } from './orders_sheets';
+import { backText, showPauseSheet, showRejectSheet } from './orders_sheets';
 
 type Wire = Record<string, unknown>;
 
@@ -60,22 +60,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('ChoiceRow', () => {
-  it('answers a tap on the row or on its radio once, and announces only the radio', async () => {
-    const onTap = vi.fn();
-    render(
-      <ZvProvider>
-        <ChoiceRow title="30 minutes" subtitle="Back at 9:40 am" selected onTap={onTap} />
-      </ZvProvider>,
-    );
-    const radio = screen.getByRole('radio', { name: '30 minutes' });
-    expect(radio).toHaveAttribute('aria-checked', 'true');
-    await userEvent.click(radio);
-    await userEvent.click(screen.getByText('Back at 9:40 am'));
-    expect(onTap).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('30 minutes').closest('[aria-hidden="true"]')).not.toBeNull();
-  });
-});
 
 describe('the reject sheet', () => {
   const open = (over: Wire, reject: (id: string, reason: string) => Promise<KitchenOrder>) => {

@@ -1,64 +1,18 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { rejectReasons, RejectReason, type KitchenOrder } from '../../api/models/orders';
 import type { PartnerApi } from '../../api/partner_api';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import type { SessionNotifier } from '../../state/session';
-import { zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { showZvSheet, type ZvSheetHandle } from '../../ui/overlay_store';
-import { ZvRadio } from '../../ui/selection';
+import { ChoiceRow } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { clock, dayLabel } from '../../util/time';
 import { liveOrdersProvider, type LiveOrdersNotifier } from './orders_data';
 
-export interface ChoiceRowProps {
-  title: string;
-  subtitle?: string;
-  selected: boolean;
-  onTap: () => void;
-}
-
-/** A tappable choice with a radio dot, tinted when selected; the radio speaks for the row. */
-export function ChoiceRow({ title, subtitle, selected, onTap }: ChoiceRowProps) {
-  // The radio runs the action itself; its click must not reach the row as a second tap.
-  const own = (e: MouseEvent) => e.stopPropagation();
-  return (
-    <div
-      onClick={onTap}
-      data-selected={selected ? '' : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 14px',
-        borderRadius: zvRadius.field,
-        border: `1px solid ${zvVar(selected ? 'actionPrimary' : 'borderSubtle')}`,
-        background: zvVar(selected ? 'bgBrandSoft' : 'bgSurface'),
-        cursor: 'pointer',
-      }}
-    >
-      <span onClick={own} style={{ display: 'flex' }}>
-        <ZvRadio selected={selected} onTap={onTap} label={title} />
-      </span>
-      <span
-        aria-hidden="true"
-        style={{ display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}
-      >
-        <span className="typeLabel" style={{ color: zvVar('textPrimary') }}>
-          {title}
-        </span>
-        {subtitle === undefined ? null : (
-          <span className="typeCaption" style={{ color: zvVar('textSecondary') }}>
-            {subtitle}
-          </span>
-        )}
-      </span>
-    </div>
-  );
-}
 
 // A sheet is shown until it starts closing, by its own answer or by a dismissal.
 function openSheet<T>(

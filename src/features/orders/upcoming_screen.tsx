@@ -1,7 +1,7 @@
-import { seg } from '../../api/json';
+import { pathSegment } from '../../util/path_segment';
 import type { KitchenOrder } from '../../api/models/orders';
-import { fromQuery, Loaded, useInvalidate } from '../../app/loaded';
-import { useNavigator, usePage } from '../../app/navigator';
+import { fromQuery, Loaded, useInvalidate } from '../../ui/loaded';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { zvVar } from '../../theme/zv_theme';
 import { BackdropPage } from '../../ui/backdrop';
 import { EmptyState } from '../../ui/empty_state';
@@ -66,7 +66,7 @@ export function UpcomingScreen() {
                     side={dueText(order, now)}
                     isNew={false}
                     extras={ringLine(order, now)}
-                    onTap={() => void nav.push(`/order/${seg(order.id)}`)}
+                    onTap={() => void nav.push(`/order/${pathSegment(order.id)}`)}
                   />
                 ))
               )}

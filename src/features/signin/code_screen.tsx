@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, usePage } from '../../app/navigator';
+import { useNavigator, usePage } from '../../nav/navigator';
 import type { ApiException } from '../../api/errors';
 import { hapticsProvider } from '../../platform/haptics';
 import { apiProvider, sessionProvider } from '../../state/providers';

@@ -1,4 +1,4 @@
-import { useNavigator, usePage } from '../../app/navigator';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { MemberRole } from '../../api/models/profile';
 import type { Kitchen } from '../../api/models/signin';
 import { apiProvider, sessionProvider } from '../../state/providers';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, usePage } from '../../app/navigator';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
 import { systemBarsProvider } from '../../platform/system_bars';
 import { partnerTeamPhone, partnerTeamShown, usePartnerTeam } from '../../state/partner_team';

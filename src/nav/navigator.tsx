@@ -17,7 +17,7 @@ import { zvVar } from '../theme/zv_theme';
 import { NavContext } from '../ui/nav_context';
 import { rootLayer, type SheetRegistry } from '../ui/overlay_store';
 import { OverlayLayer, SheetOwner } from '../ui/overlays';
-import type { RedirectSession, Route, RouteTable, ScreenLoader, ShellProps } from './router';
+import type { RedirectSession, Route, RouteTable, ScreenLoader, ShellProps } from './routes';
 
 // The app's page stack. Pages below the top stay mounted, a page can remove itself when it is not
 // on top, `go` replaces the stack and `push` resolves with the value its page closes with.
