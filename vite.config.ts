@@ -40,6 +40,9 @@ export default defineConfig({
       {
         test: { name: 'stand-in', environment: 'node', include: ['backend/**/*.test.ts'] },
       },
+      {
+        test: { name: 'tooling', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });

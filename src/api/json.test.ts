@@ -329,4 +329,3 @@ describe('writing JSON', () => {
     expect(() => writeJson({ n: Infinity })).toThrow(TypeError);
   });
 });
-

@@ -243,17 +243,23 @@ export class PartnerApi {
   }
 
   async accept(id: string, prepMinutes: number): Promise<KitchenOrder> {
-    const answer = await this.client.post(`/partner/orders/${pathSegment(id)}/accept`, { prepMinutes });
+    const answer = await this.client.post(`/partner/orders/${pathSegment(id)}/accept`, {
+      prepMinutes,
+    });
     return KitchenOrder.fromJson(answer);
   }
 
   async ready(id: string): Promise<KitchenOrder> {
-    return KitchenOrder.fromJson(await this.client.post(`/partner/orders/${pathSegment(id)}/ready`));
+    return KitchenOrder.fromJson(
+      await this.client.post(`/partner/orders/${pathSegment(id)}/ready`),
+    );
   }
 
   /** Always five minutes more. */
   async moreTime(id: string): Promise<KitchenOrder> {
-    const answer = await this.client.post(`/partner/orders/${pathSegment(id)}/more-time`, { minutes: 5 });
+    const answer = await this.client.post(`/partner/orders/${pathSegment(id)}/more-time`, {
+      minutes: 5,
+    });
     return KitchenOrder.fromJson(answer);
   }
 
@@ -427,7 +433,9 @@ export class PartnerApi {
   }
 
   async removeReply(review: Pick<Review, 'id'>): Promise<Reviews> {
-    return Reviews.fromJson(await this.client.delete(`/partner/reviews/${pathSegment(review.id)}/reply`));
+    return Reviews.fromJson(
+      await this.client.delete(`/partner/reviews/${pathSegment(review.id)}/reply`),
+    );
   }
 
   async insights(period: InsightsPeriod): Promise<Insights> {
@@ -505,7 +513,9 @@ export class PartnerApi {
 
   /** The reel after its fee was paid from the wallet. */
   async payReelFromWallet(id: string): Promise<PartnerReel> {
-    return PartnerReel.fromJson(await this.client.post(`/partner/reels/${pathSegment(id)}/pay/wallet`));
+    return PartnerReel.fromJson(
+      await this.client.post(`/partner/reels/${pathSegment(id)}/pay/wallet`),
+    );
   }
 
   // ----- notifications and the partner-team contact ---------------------------------------------

@@ -1,5 +1,5 @@
+import { to } from '../nav/links';
 import type { QueryClient } from '@tanstack/react-query';
-import { pathSegment } from '../util/path_segment';
 import type { OrderAlert } from '../state/alert';
 import { notificationsKey } from '../state/notifications';
 import type { PushLink, PushNote } from '../state/push';
@@ -45,16 +45,16 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
   function openAlert(orderId: string): void {
     if (disposed || orderId === testAlertId || kitchenId() === undefined) return;
     refresh();
-    void nav.push(`/alert/${pathSegment(orderId)}`);
+    void nav.push(to.alert(orderId));
   }
 
   function openNote(note: PushNote): void {
     refresh();
     if (kitchenId() === undefined) return;
     if (note.issueId !== undefined) {
-      void nav.push(`/more/help/issue/${pathSegment(note.issueId)}`);
+      void nav.push(to.issue(note.issueId));
     } else if (note.orderId !== undefined) {
-      void nav.push(`${note.isNewOrder ? '/alert/' : '/order/'}${pathSegment(note.orderId)}`);
+      void nav.push((note.isNewOrder ? to.alert : to.order)(note.orderId));
     }
   }
 

@@ -13,7 +13,10 @@ import { RootErrorBoundary } from './root_error_boundary';
 import { AppShell } from './shell';
 
 /** The app's pages with the tab shell around its tab roots. */
-export const partnerRouteTable = routeTable(appRoutes, { shell: AppShell, paramChecks: appParamChecks });
+export const partnerRouteTable = routeTable(appRoutes, {
+  shell: AppShell,
+  paramChecks: appParamChecks,
+});
 
 function startNavigator(): AppNavigator {
   // First the one back-end client and the native alert's handler, before anything else starts.

@@ -1,5 +1,5 @@
+import { to } from '../nav/links';
 import { useEffect } from 'react';
-import { pathSegment } from '../util/path_segment';
 import type { MemberRole } from '../api/models/profile';
 import {
   alertedProvider,
@@ -33,7 +33,7 @@ export function announceNewOrders(
   for (const order of page.items) {
     if (order.status !== 'placed' || alerted.value.has(order.id)) continue;
     alerted.replace(new Set([...alerted.value, order.id]));
-    void nav.push(`/alert/${pathSegment(order.id)}`);
+    void nav.push(to.alert(order.id));
   }
 }
 

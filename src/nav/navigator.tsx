@@ -17,6 +17,7 @@ import { zvVar } from '../theme/zv_theme';
 import { NavContext } from '../ui/nav_context';
 import { rootLayer, type SheetRegistry } from '../ui/overlay_store';
 import { OverlayLayer, SheetOwner } from '../ui/overlays';
+import type { RouteExtra, RouteParams } from './links';
 import type { RedirectSession, Route, RouteTable, ScreenLoader, ShellProps } from './routes';
 
 // The app's page stack. Pages below the top stay mounted, a page can remove itself when it is not
@@ -333,13 +334,16 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
 // ---------------------------------------------------------------------------------------------
 // Views
 
-/** What a page knows of itself. */
-export interface PageHandle {
+/**
+ * What a page knows of itself. A page that names its route (`usePage<'/order/:id'>()`) reads its
+ * parameters and extra typed: the match already checked the one, the navigator the other.
+ */
+export interface PageHandle<P extends string = string> {
   readonly key: string;
   readonly path: string;
-  readonly params: Readonly<Record<string, string>>;
+  readonly params: RouteParams<P>;
   readonly query: Readonly<Record<string, string>>;
-  readonly extra: unknown;
+  readonly extra: RouteExtra<P>;
   readonly isTop: boolean;
   /** Still in the stack: an action checks this after every wait. */
   isShown(): boolean;
@@ -356,10 +360,10 @@ export function useNavigator(): AppNavigator {
   return nav;
 }
 
-export function usePage(): PageHandle {
+export function usePage<P extends string = string>(): PageHandle<P> {
   const page = use(PageContext);
   if (!page) throw new TypeError('usePage: render this view as a page of <Navigator>');
-  return page;
+  return page as PageHandle<P>;
 }
 
 type OwnCalls = Pick<PageHandle, 'isShown' | 'close'>;

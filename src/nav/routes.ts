@@ -128,4 +128,3 @@ export interface RedirectSession {
   readonly value?: { readonly needsPassword: boolean } | null;
   readonly error?: unknown;
 }
-

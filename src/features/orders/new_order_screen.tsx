@@ -9,7 +9,7 @@ import { useAction } from '../../ui/actions';
 import { BackdropPage } from '../../ui/backdrop';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
-import { useSheetOwner } from '../../ui/overlays';
+import { useSheets } from '../../ui/overlays';
 import { SumLines } from '../../ui/rows';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { plainButtonClass, TapTarget } from '../../ui/tap_target';
@@ -47,7 +47,7 @@ export function NewOrderScreen() {
   const order = useLiveOrders((s) => findNewOrder(s, id));
   const [minutes, setMinutes] = useState<number>(prepPreset);
   const action = useAction(page.isShown);
-  const owner = useSheetOwner();
+  const sheets = useSheets();
   const now = useNow(page.isTop);
   const busy = action.mark !== undefined;
   // Closing the last page of the stack lands on Orders; otherwise only this page goes.
@@ -91,7 +91,7 @@ export function NewOrderScreen() {
     );
 
   const reject = async (order: KitchenOrder) => {
-    if (await showRejectSheet(order, { owner })) {
+    if (await showRejectSheet(sheets, order)) {
       if (page.isShown()) done();
     }
   };

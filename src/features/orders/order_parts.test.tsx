@@ -140,7 +140,6 @@ describe('PrepTime', () => {
   });
 });
 
-
 describe('EarningsCard', () => {
   const money = (over: Wire = {}) => OrderMoney.fromJson(orderMoney(over));
 

@@ -73,7 +73,6 @@ export function riderFor(order: KitchenOrder) {
   return <RiderLine {...riderText(order)} />;
 }
 
-
 /** The kitchen's side of an order's money. */
 export function EarningsCard({ money }: { money: OrderMoney }) {
   const { lines, total, notes } = earningsText(money);

@@ -1,6 +1,6 @@
+import { to } from '../../nav/links';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { pathSegment } from '../../util/path_segment';
 import type { KitchenOrder } from '../../api/models/orders';
 import { fromQuery, Loaded, useInvalidate } from '../../ui/loaded';
 import { useNavigator, usePage } from '../../nav/navigator';
@@ -14,17 +14,11 @@ import { ZvButton, ZvIconButton } from '../../ui/button';
 import { IconTile, Notice, TpCard, type NoticeProps } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
 import { PageHeader } from '../../ui/nav';
-import { useSheetOwner } from '../../ui/overlays';
+import { useSheets } from '../../ui/overlays';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown } from '../../util/time';
-import {
-  EarningsCard,
-  NoteLine,
-  OrderLine,
-  ProgressBar,
-  riderFor,
-} from './order_parts';
+import { EarningsCard, NoteLine, OrderLine, ProgressBar, riderFor } from './order_parts';
 import { orderTitle, riderCall, timeLeft, trackFor } from './order_texts';
 import { orderKey, useLiveOrders, useOrder, liveOrdersProvider } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
@@ -123,7 +117,7 @@ function useShownOrder(id: string) {
 export function OrderScreen() {
   const page = usePage();
   const nav = useNavigator();
-  const owner = useSheetOwner();
+  const sheets = useSheets();
   const id = page.params.id ?? '';
   const retry = useInvalidate(orderKey(id));
   const { order, single } = useShownOrder(id);
@@ -201,7 +195,7 @@ export function OrderScreen() {
                     type="text"
                     size="medium"
                     icon="help"
-                    onPressed={() => void nav.push(`/more/help/raise?order=${pathSegment(order.id)}`)}
+                    onPressed={() => void nav.push(to.raiseIssue(order.id))}
                   />
                 </div>
               </div>
@@ -212,7 +206,7 @@ export function OrderScreen() {
                       label="Reject"
                       type="danger"
                       size="large"
-                      onPressed={busy ? undefined : () => void showRejectSheet(order, { owner })}
+                      onPressed={busy ? undefined : () => void showRejectSheet(sheets, order)}
                     />
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <ZvButton
@@ -221,7 +215,7 @@ export function OrderScreen() {
                         size="large"
                         icon="check"
                         expand
-                        onPressed={() => void nav.push(`/alert/${pathSegment(order.id)}`)}
+                        onPressed={() => void nav.push(to.alert(order.id))}
                       />
                     </div>
                   </div>

@@ -25,7 +25,6 @@ const read = (over: Wire = {}) => KitchenOrder.fromJson(order(over));
 const step = (name: string, time: string, by?: string) =>
   timelineStep({ step: name, at: `2025-03-10T${time}:00+05:30`, by: by ?? null });
 
-
 describe('order texts', () => {
   it('titles an order with its number and customer', () => {
     expect(orderTitle(read({ number: 'TV-7', customer: 'Arjun' }))).toBe('#TV-7 · Arjun');

@@ -14,7 +14,6 @@ import { clock, dayLabel } from '../../util/time';
 
 // The texts and rules behind the order views; pure, so that each table is tested on its own.
 
-
 export function orderTitle(order: KitchenOrder): string {
   return `#${order.number} · ${order.customer}`;
 }
@@ -65,7 +64,6 @@ export function riderText(order: KitchenOrder): RiderText {
     assigned: true,
   };
 }
-
 
 const flowSteps: readonly {
   step: OrderStep;

@@ -21,7 +21,6 @@ import {
 } from '../../state/providers';
 import { sessionKitchen, type KitchenWatch } from '../../state/session';
 
-
 /** A store's value as it loads: a value may be carried beside a failure. */
 export interface AsyncState<T> {
   readonly loading: boolean;

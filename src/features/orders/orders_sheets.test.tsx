@@ -10,6 +10,7 @@ import { order, profile } from '../../test/builders';
 import { deferred } from '../../test/fake_fetch';
 import { ZvProvider } from '../../theme/zv_context';
 import { closeTopSheet } from '../../ui/overlay_store';
+import { rootOwner, sheetsOf } from '../../ui/overlay_store';
 import { OverlayHost } from '../../ui/overlays';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { LiveOrdersNotifier, livePollEvery } from './orders_data';
@@ -60,14 +61,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-
 describe('the reject sheet', () => {
   const open = (over: Wire, reject: (id: string, reason: string) => Promise<KitchenOrder>) => {
     host();
     const o = KitchenOrder.fromJson(order(over));
     let answer!: Promise<boolean>;
     act(() => {
-      answer = showRejectSheet(o, { live: liveOver(reject) });
+      answer = showRejectSheet(sheetsOf(rootOwner), o, { live: liveOver(reject) });
     });
     return { answer, dialog: screen.getByRole('dialog', { name: `Reject #${o.number}?` }) };
   };
@@ -151,7 +151,7 @@ describe('the pause sheet', () => {
     const setOpen = vi.fn((_open: boolean, _options?: object) => Promise.resolve(answered));
     let done!: Promise<void>;
     act(() => {
-      done = showPauseSheet({ api: { setOpen }, session });
+      done = showPauseSheet(sheetsOf(rootOwner), { api: { setOpen }, session });
     });
     const dialog = screen.getByRole('dialog', { name: 'Pause new orders?' });
     return { done, dialog, setOpen, session, answered };

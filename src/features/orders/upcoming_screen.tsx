@@ -1,4 +1,4 @@
-import { pathSegment } from '../../util/path_segment';
+import { to } from '../../nav/links';
 import type { KitchenOrder } from '../../api/models/orders';
 import { fromQuery, Loaded, useInvalidate } from '../../ui/loaded';
 import { useNavigator, usePage } from '../../nav/navigator';
@@ -66,7 +66,7 @@ export function UpcomingScreen() {
                     side={dueText(order, now)}
                     isNew={false}
                     extras={ringLine(order, now)}
-                    onTap={() => void nav.push(`/order/${pathSegment(order.id)}`)}
+                    onTap={() => void nav.push(to.order(order.id))}
                   />
                 ))
               )}

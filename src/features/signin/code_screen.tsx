@@ -1,3 +1,4 @@
+import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
 import type { ApiException } from '../../api/errors';
@@ -260,7 +261,7 @@ export function CodeRoute() {
   return (
     <CodeScreen
       onSignedIn={() => undefined}
-      onChoose={() => void nav.push('/signin/kitchen')}
+      onChoose={() => void nav.push(to.kitchen())}
       onChangeNumber={() => page.close()}
     />
   );

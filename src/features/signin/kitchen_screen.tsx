@@ -1,3 +1,4 @@
+import { to } from '../../nav/links';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { MemberRole } from '../../api/models/profile';
 import type { Kitchen } from '../../api/models/signin';
@@ -89,7 +90,7 @@ export function KitchenRoute() {
       onDone={() => undefined}
       onExpired={() => {
         signInFlowProvider().reset();
-        nav.go('/signin');
+        nav.go(to.signin());
       }}
     />
   );

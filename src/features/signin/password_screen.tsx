@@ -1,3 +1,4 @@
+import { to } from '../../nav/links';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
@@ -175,7 +176,7 @@ export function PasswordScreen() {
         label="Forgot password?"
         type="text"
         expand
-        onPressed={() => void nav.push('/signin/forgot')}
+        onPressed={() => void nav.push(to.forgot())}
       />
       <Note>
         Signed in with your mobile number before? Use it once, then set your username and password.
@@ -184,13 +185,13 @@ export function PasswordScreen() {
         label="Sign in with my mobile number"
         type="secondary"
         expand
-        onPressed={() => void nav.push('/signin/phone')}
+        onPressed={() => void nav.push(to.phone())}
       />
       <ZvButton
         label="Bring your kitchen to Zelvora"
         type="text"
         expand
-        onPressed={() => void nav.push('/join')}
+        onPressed={() => void nav.push(to.join())}
       />
     </Hero>
   );

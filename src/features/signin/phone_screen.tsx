@@ -1,3 +1,4 @@
+import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { systemBarsProvider } from '../../platform/system_bars';
@@ -150,7 +151,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
             label="Bring your kitchen to Zelvora"
             type="text"
             expand
-            onPressed={() => void nav.push('/join')}
+            onPressed={() => void nav.push(to.join())}
           />
         </div>
         <Keypad letters onDigit={type} onDelete={remove} />
@@ -162,5 +163,5 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
 /** The routed page: a sent code opens the code page over this one. */
 export function PhoneRoute() {
   const nav = useNavigator();
-  return <PhoneScreen onSent={() => void nav.push('/signin/code')} />;
+  return <PhoneScreen onSent={() => void nav.push(to.code())} />;
 }
