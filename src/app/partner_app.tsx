@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { liveOrdersProvider } from '../features/orders/orders_data';
 import { orderAlertProvider } from '../state/alert';
-import { pushLinkProvider, queryClientProvider, sessionProvider } from '../state/providers';
+import { pushLinkProvider, queriesProvider, sessionProvider } from '../state/providers';
 import { sheetRegistry } from '../ui/overlay_store';
 import { OverlayHost } from '../ui/overlays';
 import { listenToAppEvents } from './app_events';
@@ -41,7 +41,7 @@ export function PartnerApp() {
       pushLink: pushLinkProvider(),
       nav,
       reloadLiveOrders: () => liveOrdersProvider().reloadQuietly(),
-      queryClient: queryClientProvider(),
+      queryClient: queriesProvider(),
     });
     const unbind = bindNavigatorToWindow(nav);
     return () => {

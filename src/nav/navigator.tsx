@@ -14,7 +14,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { zvRadius } from '../theme/depth';
 import { zvVar } from '../theme/zv_theme';
-import { NavContext } from '../ui/nav_context';
+import { FramePageContext, NavContext } from '../ui/nav_context';
 import { rootLayer, type SheetRegistry } from '../ui/overlay_store';
 import { OverlayLayer, SheetOwner } from '../ui/overlays';
 import type { RouteExtra, RouteParams } from './links';
@@ -497,20 +497,23 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
   // and not again each time a page goes over this one or comes off it.
   const own = useMemo(() => ownCalls(nav, entry.key), [nav, entry.key]);
   const handle = useMemo(() => pageHandle(entry, isTop, own), [entry, isTop, own]);
+  const framePage = useMemo(() => ({ isTop, close: () => own.close() }), [isTop, own]);
   const Shell = nav.table.shell ?? PlainShell;
   const screen = entry.route?.screen;
   return (
     <div data-key={entry.key} inert={!isTop} style={isTop ? layer : hiddenLayer}>
       <PageContext value={handle}>
-        {entry.shell ? (
-          <Shell branch={entry.shell.branch}>
-            <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
-          </Shell>
-        ) : (
-          <SheetOwner owner={entry.key}>
-            {screen ? <Screen load={screen} /> : <FallbackPage />}
-          </SheetOwner>
-        )}
+        <FramePageContext value={framePage}>
+          {entry.shell ? (
+            <Shell branch={entry.shell.branch}>
+              <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
+            </Shell>
+          ) : (
+            <SheetOwner owner={entry.key}>
+              {screen ? <Screen load={screen} /> : <FallbackPage />}
+            </SheetOwner>
+          )}
+        </FramePageContext>
       </PageContext>
     </div>
   );

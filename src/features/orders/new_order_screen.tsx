@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import type { KitchenOrder } from '../../api/models/orders';
 import { usePage } from '../../nav/navigator';
 import { hapticsProvider } from '../../platform/haptics';
-import { systemBarsProvider } from '../../platform/system_bars';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
+import { Stack } from '../../ui/layout';
+import { PageFrame } from '../../ui/page_frame';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
 import { useSheets } from '../../ui/overlays';
@@ -57,16 +57,6 @@ export function NewOrderScreen() {
     void hapticsProvider().heavyImpact();
   }, []);
 
-  // Light icons over the deep page only while it is on top: with two stacked pages, the lower one
-  // closing must not leave dark icons over the top one.
-  const isTop = page.isTop;
-  useEffect(() => {
-    if (!isTop) return;
-    const bars = systemBarsProvider();
-    void bars.setIcons('light');
-    return () => void bars.setIcons('dark');
-  }, [isTop]);
-
   // After every build that finds the order gone or answered, unless an acceptance is running
   // (its own steps close the page). Each stacked page checks only its own order.
   const gone = noLongerNew(order);
@@ -97,17 +87,16 @@ export function NewOrderScreen() {
   };
 
   return (
-    <BackdropPage
-      tone="deep"
-      style={{
-        color: zvVar('textOnDeep'),
-        gap: 16,
-        padding:
-          'calc(12px + env(safe-area-inset-top, 0px)) 16px calc(16px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <PageFrame tone="deep" header={null} scroll={false}>
       {order === undefined ? null : (
-        <>
+        <Stack
+          gap={16}
+          grow
+          style={{
+            color: zvVar('textOnDeep'),
+            padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
           <Head order={order} now={now} />
           <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
             <OrderCard order={order} />
@@ -147,9 +136,9 @@ export function NewOrderScreen() {
               </button>
             </TapTarget>
           </div>
-        </>
+        </Stack>
       )}
-    </BackdropPage>
+    </PageFrame>
   );
 }
 

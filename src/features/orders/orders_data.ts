@@ -14,7 +14,7 @@ import { orderAlertProvider, type OrderAlert } from '../../state/alert';
 import type { Snapshots } from '../../state/cache';
 import {
   apiProvider,
-  queryClientProvider,
+  queriesProvider,
   queryPolicy,
   sessionProvider,
   snapshotsProvider,
@@ -470,7 +470,7 @@ let live: LiveOrdersNotifier | undefined;
 /** The live orders of the run; the first read starts them. */
 export function liveOrdersProvider(): LiveOrdersNotifier {
   if (!live) {
-    const client = queryClientProvider();
+    const client = queriesProvider();
     live = new LiveOrdersNotifier({
       api: apiProvider(),
       kitchen: sessionKitchen(sessionProvider()),

@@ -56,9 +56,12 @@ function RejectSheet({ order, live, close, isShown }: RejectSheetProps) {
     action.run(
       true,
       async ({ wait }) => {
-        await wait(live.reject(order.id, chosen));
+        // The message goes with the success even when the page under the sheet has closed
+        // meanwhile (a new-order page closes once its order leaves the board).
+        const told = () =>
+          showZvSnackbar(`#${order.number} rejected. ${order.customer} is told and refunded.`);
+        await wait(live.reject(order.id, chosen).then(told));
         close(true);
-        showZvSnackbar(`#${order.number} rejected. ${order.customer} is told and refunded.`);
       },
       { failed: (e) => showZvSnackbar(e.friendly) },
     );

@@ -2,13 +2,13 @@ import { to } from '../../nav/links';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
-import { systemBarsProvider } from '../../platform/system_bars';
 import { partnerTeamPhone, partnerTeamShown, usePartnerTeam } from '../../state/partner_team';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
+import { Stack } from '../../ui/layout';
+import { PageFrame } from '../../ui/page_frame';
 import { PartnerBrand } from '../../ui/brand';
 import { ZvButton, ZvIconButton } from '../../ui/button';
 import { digitsOnly } from '../../ui/input_format';
@@ -21,42 +21,40 @@ import { forgotResend } from './resend_wait';
 
 /** The deep green frame of the password pages: brand and title over a card rising from below. */
 function Hero({ title, children }: { title: string; children: ReactNode }) {
-  const { isTop } = usePage();
-  useEffect(() => {
-    if (isTop) void systemBarsProvider().setIcons('light');
-  }, [isTop]);
   return (
-    <BackdropPage tone="deep" style={{ overflowY: 'auto' }}>
-      <header
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          gap: 12,
-          padding: 'calc(env(safe-area-inset-top) + 16px) 20px 32px',
-        }}
-      >
-        <PartnerBrand />
-        <div style={{ height: 48 }} />
-        <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
-          {title}
-        </h1>
-      </header>
-      <ZvDepth
-        layers={zvFloating}
-        color={zvVar('bgSurface')}
-        borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-        style={{
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-          padding: '24px 16px calc(24px + env(safe-area-inset-bottom))',
-        }}
-      >
-        {children}
-      </ZvDepth>
-    </BackdropPage>
+    <PageFrame tone="deep" header={null} scroll={false}>
+      <Stack grow style={{ overflowY: 'auto' }}>
+        <header
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: 12,
+            padding: '16px 20px 32px',
+          }}
+        >
+          <PartnerBrand />
+          <div style={{ height: 48 }} />
+          <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
+            {title}
+          </h1>
+        </header>
+        <ZvDepth
+          layers={zvFloating}
+          color={zvVar('bgSurface')}
+          borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
+          style={{
+            flex: '1 0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            padding: '24px 16px calc(24px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          {children}
+        </ZvDepth>
+      </Stack>
+    </PageFrame>
   );
 }
 

@@ -1,12 +1,11 @@
 import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
-import { systemBarsProvider } from '../../platform/system_bars';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { isMobile } from '../../util/phone';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
+import { PageFrame } from '../../ui/page_frame';
 import { PartnerBrand } from '../../ui/brand';
 import { ZvButton } from '../../ui/button';
 import { ZvField, type ZvFieldInput } from '../../ui/inputs';
@@ -60,10 +59,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
       },
     );
 
-  const { isShown, isTop } = page;
-  useEffect(() => {
-    if (isTop) void systemBarsProvider().setIcons('light');
-  }, [isTop]);
+  const { isShown } = page;
 
   useEffect(() => {
     field.current?.focus();
@@ -94,14 +90,14 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
   const canSend = isMobile(digits) && error === undefined;
   const nav = useNavigator();
   return (
-    <BackdropPage tone="deep">
+    <PageFrame tone="deep" header={null} scroll={false}>
       <header
         style={{
           flex: 1,
           display: 'flex',
           flexDirection: 'column',
           gap: 12,
-          padding: 'calc(env(safe-area-inset-top) + 16px) 20px 0',
+          padding: '16px 20px 0',
           marginBottom: 44,
         }}
       >
@@ -119,7 +115,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
         layers={zvFloating}
         color={zvVar('bgSurface')}
         borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-        style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
+        style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
       >
         <div
           style={{
@@ -156,7 +152,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
         </div>
         <Keypad letters onDigit={type} onDelete={remove} />
       </ZvDepth>
-    </BackdropPage>
+    </PageFrame>
   );
 }
 
