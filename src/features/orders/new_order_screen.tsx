@@ -57,11 +57,13 @@ export function NewOrderScreen() {
     void hapticsProvider().heavyImpact();
   }, []);
 
-  // After every build that finds the order gone or answered, unless an acceptance is running
-  // (its own steps close the page). Each stacked page checks only its own order.
+  // After every build that finds the order gone or answered, unless an acceptance or the reject
+  // sheet is running (their own steps close the page, after their message). Each stacked page
+  // checks only its own order.
+  const [rejecting, setRejecting] = useState(false);
   const gone = noLongerNew(order);
   useEffect(() => {
-    if (gone && page.isShown() && !action.running()) done();
+    if (gone && page.isShown() && !action.running() && !rejecting) done();
   });
 
   const accept = (order: KitchenOrder) =>
@@ -81,9 +83,11 @@ export function NewOrderScreen() {
     );
 
   const reject = async (order: KitchenOrder) => {
-    if (await showRejectSheet(sheets, order)) {
-      if (page.isShown()) done();
-    }
+    setRejecting(true);
+    const rejected = await showRejectSheet(sheets, order);
+    if (!page.isShown()) return;
+    if (rejected) done();
+    else setRejecting(false);
   };
 
   return (

@@ -56,12 +56,9 @@ function RejectSheet({ order, live, close, isShown }: RejectSheetProps) {
     action.run(
       true,
       async ({ wait }) => {
-        // The message goes with the success even when the page under the sheet has closed
-        // meanwhile (a new-order page closes once its order leaves the board).
-        const told = () =>
-          showZvSnackbar(`#${order.number} rejected. ${order.customer} is told and refunded.`);
-        await wait(live.reject(order.id, chosen).then(told));
+        await wait(live.reject(order.id, chosen));
         close(true);
+        showZvSnackbar(`#${order.number} rejected. ${order.customer} is told and refunded.`);
       },
       { failed: (e) => showZvSnackbar(e.friendly) },
     );
