@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { accessOffText, ApiClient } from '../src/api/client.ts';
 import { ApiException, friendly } from '../src/api/errors.ts';
 import { PartnerApi } from '../src/api/partner_api.ts';
+import { WeekSum } from '../src/api/models/money.ts';
 import { Dish } from '../src/api/models/menu.ts';
 import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
 import type { SessionStore, Tokens } from '../src/api/session.ts';
@@ -711,5 +712,90 @@ describe('coin codes read by the app', () => {
       (await signedIn('saffron.ramesh')).api.useCode(coinCodes.saffronTen, 99),
     );
     expect(refused).toMatchObject({ failure: 'invalid', code: 'BAD_BILL', status: 422 });
+  });
+});
+
+describe('money, weeks, payouts and the bank read by the app', () => {
+  it('reads the wallet of every kind of kitchen, and every week of Saffron’s', async () => {
+    const meera = await signedIn('saffron.meera');
+    const saffron = await meera.api.money();
+    expect(saffron).toMatchObject({ commissionPercent: 18, gstOnCommissionPercent: 18 });
+    expect(saffron.tcsPercent).toBe(0.1);
+    expect(saffron.weeks).toHaveLength(6);
+    expect(new Set(saffron.payouts.map((p) => p.state))).toEqual(
+      new Set(['requested', 'onHold', 'approved', 'paid', 'rejected']),
+    );
+    expect(saffron.bank).toMatchObject({ bankName: 'HDFC Bank', current: true, checked: true });
+    expect(saffron.nextPayoutOpen).toBe(true);
+    for (const sum of saffron.weeks) {
+      const statement = await meera.api.week(WeekSum.key(sum));
+      expect(statement.sum).toEqual(sum);
+      expect(statement.days.every((d) => WeekSum.key(d) === WeekSum.key({ from: d.to }))).toBe(
+        true,
+      );
+    }
+    const udupi = await (await signedIn('udupi.arjun')).api.money();
+    expect(udupi).toMatchObject({ nextPayoutOpen: false, bank: { current: false } });
+    expect(udupi.nextPayoutFrom).toBeDefined();
+    const modak = await (await signedIn('modak.arjun')).api.money();
+    expect(modak).toMatchObject({ bank: undefined, newBank: undefined, payouts: [] });
+    expect((await (await signedIn('greenleaf.sneha')).api.money()).commissionPercent).toBe(17.5);
+  });
+
+  it('reads the answers of a payout and a new account', async () => {
+    const meera = await signedIn('saffron.meera');
+    const paid = await meera.api.requestPayout();
+    expect(paid).toMatchObject({ balancePaise: 0, nextPayoutOpen: false });
+    expect(paid.payouts[0]).toMatchObject({ state: 'requested', paidAt: undefined });
+    const added = await meera.api.addBank({
+      holder: 'Meera Rao',
+      accountNumber: '50100234567305',
+      ifsc: 'HDFC0000532',
+      current: false,
+    });
+    expect(added.newBank).toEqual({ last4: '7305', state: 'checking', reason: undefined });
+  });
+
+  it('maps the money refusals to their kinds and codes', async () => {
+    const meera = await signedIn('saffron.meera');
+    await meera.api.requestPayout();
+    expect(await failure(meera.api.requestPayout())).toMatchObject({
+      failure: 'conflict',
+      code: 'PAYOUT_CLOSED',
+    });
+    const modak = await signedIn('modak.arjun');
+    expect(await failure(modak.api.requestPayout())).toMatchObject({
+      failure: 'conflict',
+      code: 'NO_BANK',
+    });
+    const ifsc = await failure(
+      meera.api.addBank({
+        holder: 'Meera Rao',
+        accountNumber: '123456789',
+        ifsc: 'HDFC001',
+        current: true,
+      }),
+    );
+    expect(ifsc).toMatchObject({ failure: 'invalid', code: 'IFSC_INVALID' });
+    expect(friendly(ifsc)).toContain('IFSC');
+    const manager = await signedIn('udupi.arjun');
+    const role = await failure(
+      manager.api.addBank({
+        holder: 'Arjun K',
+        accountNumber: '123456789',
+        ifsc: 'HDFC0000532',
+        current: true,
+      }),
+    );
+    expect(role).toMatchObject({ status: 403, code: 'ROLE_FORBIDDEN' });
+    const ramesh = await signedIn('saffron.ramesh');
+    expect(await failure(ramesh.api.money())).toMatchObject({
+      status: 403,
+      code: 'ROLE_FORBIDDEN',
+    });
+    expect(await failure(meera.api.week('2020-01-06'))).toMatchObject({
+      failure: 'notFound',
+      code: 'WEEK_NOT_FOUND',
+    });
   });
 });

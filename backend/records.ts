@@ -231,3 +231,50 @@ export interface CoinUseRecord {
   billPaise: number;
   discountPaise: number;
 }
+
+/** The account payouts go to, as the partner team keeps it: only the last four digits. */
+export interface BankRecord {
+  holder: string | null;
+  bankName: string | null;
+  last4: string | null;
+  ifsc: string | null;
+  branch: string | null;
+  type: 'current' | 'savings' | null;
+  checked: boolean;
+}
+
+/** A newly added account while the bank and the partner team check it. */
+export interface NewBankRecord {
+  last4: string;
+  bankName: string | null;
+  /** "checking", "review" (any other text: the team checks it by hand) or "failed". */
+  state: string;
+  reason: string | null;
+}
+
+export type PayoutStateWire = 'requested' | 'on_hold' | 'approved' | 'paid' | 'rejected';
+
+export interface PayoutRecord {
+  id: string;
+  number: string;
+  amountPaise: number;
+  state: PayoutStateWire;
+  requestedAt: number;
+  paidAt: number | null;
+  reference: string | null;
+  note: string | null;
+  /** The account it went to, as a text. */
+  to: string | null;
+}
+
+/** A kitchen's wallet: its weeks are worked out from its delivered orders. */
+export interface WalletRecord {
+  kitchenId: string;
+  balancePaise: number;
+  /** A payout may be asked for; when not, it may be from `from` (an India day, "2025-03-10"). */
+  nextPayout: { open: boolean; from: string | null };
+  /** Newest first. */
+  payouts: PayoutRecord[];
+  bank: BankRecord | null;
+  newBank: NewBankRecord | null;
+}

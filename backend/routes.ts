@@ -4,6 +4,7 @@ import { mediaRoutes } from './media.ts';
 import { coinRoutes } from './routes/coins.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { moneyRoutes } from './routes/money.ts';
 import { joinRoutes } from './routes/join.ts';
 import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -28,4 +29,5 @@ export const routeFiles: Hono<StandinEnv>[] = [
   menuRoutes,
   mediaRoutes,
   coinRoutes,
+  moneyRoutes,
 ];

@@ -14,6 +14,7 @@ import type {
   ReviewRecord,
   SelectRecord,
   SessionRecord,
+  WalletRecord,
 } from './records.ts';
 
 /** Failed tries of one kind for one key (a username, a challenge) within a window. */
@@ -42,6 +43,8 @@ export interface State {
   coinUses: CoinUseRecord[];
   /** The service-wide switch of Tovane Coins. */
   coins: { on: boolean };
+  /** By kitchen id. */
+  wallets: Map<string, WalletRecord>;
   devices: DeviceRecord[];
   sessions: Map<string, SessionRecord>;
   /** By the hash of the challenge id. */
@@ -60,6 +63,7 @@ export interface State {
     dish: number;
     section: number;
     media: number;
+    payout: number;
   };
 }
 
