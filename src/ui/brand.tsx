@@ -9,6 +9,7 @@ import {
   zSize,
   type Placement,
 } from '../theme/brand_drawings';
+import { withLine } from '../theme/depth';
 import { zvVar } from '../theme/zv_theme';
 
 // The brand drawings are drawn here as inline SVG; every text in them is outlined strokes, so a
@@ -172,7 +173,7 @@ export function TovaneCoinMark({ size }: { size: number }) {
         flexShrink: 0,
         borderRadius: '50%',
         background: zvVar('bgBrandSoft'),
-        border: `${(size * 1.5) / 24}px solid ${zvVar('actionAccent')}`,
+        boxShadow: withLine({ width: (size * 1.5) / 24, color: zvVar('actionAccent') }, 'none'),
       }}
     >
       <CoinLeaf side={(size * 14) / 24} tint={zvVar('actionAccent')} />
