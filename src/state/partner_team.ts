@@ -3,7 +3,7 @@ import type { PartnerContact } from '../api/models/contact.ts';
 import type { PartnerApi } from '../api/partner_api.ts';
 import { isEmailAddress } from '../util/email.ts';
 import { mobileDigits } from '../util/phone.ts';
-import { builtInPartnerTeam } from './partner_team_env.ts';
+import { builtInPartnerTeam, chatLinkHost } from './partner_team_env.ts';
 import { apiProvider, queryPolicy } from './providers.ts';
 
 let inUse: PartnerContact | undefined;
@@ -23,6 +23,12 @@ export function partnerTeamPhone(): string {
 export function partnerTeamShown(): string {
   const { phone } = partnerTeam();
   return `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;
+}
+
+/** The chat link to the team's messaging number, with a first message when given. */
+export function partnerTeamChat(text?: string): string {
+  const link = `https://${chatLinkHost(import.meta.env)}/91${partnerTeam().whatsapp}`;
+  return text === undefined ? link : `${link}?text=${encodeURIComponent(text)}`;
 }
 
 /**
