@@ -8,7 +8,10 @@ import { saffronOwner, snackbar, topPage } from './support/orders.ts';
 const phone = phoneFixture();
 
 const openDish = (id: string) =>
-  startMenu(phone, saffronOwner, { path: `/menu/dish/${id}`, stack: ['/menu', `/menu/dish/${id}`] });
+  startMenu(phone, saffronOwner, {
+    path: `/menu/dish/${id}`,
+    stack: ['/menu', `/menu/dish/${id}`],
+  });
 const top = () => topPage(phone.page);
 
 async function figures(): Promise<string[]> {
@@ -33,7 +36,9 @@ test('an approved dish shows its stock switch, figures and the discount', async 
   await sheet.getByRole('button', { name: 'Mark out of stock' }).tap();
   await top().getByText('Out of stock', { exact: true }).first().waitFor();
   await top().getByText('Switch on when it is back').waitFor();
-  await top().getByText(/^Back \d{1,2}:\d\d [ap]m$/).waitFor();
+  await top()
+    .getByText(/^Back \d{1,2}:\d\d [ap]m$/)
+    .waitFor();
   assert.deepEqual(phone.errors, []);
 });
 
@@ -41,7 +46,12 @@ test('a dish without digits in its ready time and without a half plate', async (
   await openDish('d_sf_chole');
   await top().getByRole('heading', { name: 'Chole Bhature', level: 1 }).waitFor();
   assert.deepEqual(await figures(), ['₹189 price', '— ready in']);
-  assert.equal(await top().getByText(/^Zelvora runs/).count(), 0);
+  assert.equal(
+    await top()
+      .getByText(/^Zelvora runs/)
+      .count(),
+    0,
+  );
 });
 
 test('a dish with the team has its notice and no switch', async () => {
@@ -59,7 +69,9 @@ test('a dish with the team has its notice and no switch', async () => {
 test('a rejected dish says why and takes a new photo from the gallery', async () => {
   const { page } = phone;
   await openDish('d_sf_kulfi');
-  await top().getByText('The photo looks like a stock image. Send a photo of your own kulfi.').waitFor();
+  await top()
+    .getByText('The photo looks like a stock image. Send a photo of your own kulfi.')
+    .waitFor();
   await top().getByText('Your own kesar pista kulfi, as you serve it').waitFor();
   await top().getByRole('button', { name: 'Take a new photo' }).waitFor();
   assert.deepEqual(await figures(), []);
@@ -71,7 +83,10 @@ test('a rejected dish says why and takes a new photo from the gallery', async ()
   await snackbar(page, 'New photo sent to the team. Usually checked within two hours.');
   await top().getByText('With the team', { exact: true }).first().waitFor();
   const [patch] = await sent(phone, 'PATCH', '/partner/menu/p_sf_kulfi/d_sf_kulfi');
-  assert.match(patch?.body ?? '', /^\{"image":"http:\/\/127\.0\.0\.1:\d+\/v2\/media\/dish-1-[\w-]+\.jpg"\}$/);
+  assert.match(
+    patch?.body ?? '',
+    /^\{"image":"http:\/\/127\.0\.0\.1:\d+\/v2\/media\/dish-1-[\w-]+\.jpg"\}$/,
+  );
   const photo = top().getByRole('img', { name: 'Photo of Kesar Pista Kulfi' });
   await photo.waitFor();
   assert.match((await photo.getAttribute('src')) ?? '', /\/v2\/media\/dish-1-/);

@@ -43,14 +43,25 @@ test('the tab shows the sections, notices and tags as the kitchen keeps them', a
     'Drinks',
     'More dishes',
   ]);
-  const kulfi = topPage(page).getByRole('alert').filter({ hasText: 'Kesar Pista Kulfi: not approved' });
-  await kulfi.getByText('The photo looks like a stock image. Send a photo of your own kulfi.').waitFor();
-  await topPage(page).getByRole('alert').filter({ hasText: 'Paneer Tikka Roll: not approved' }).waitFor();
+  const kulfi = topPage(page)
+    .getByRole('alert')
+    .filter({ hasText: 'Kesar Pista Kulfi: not approved' });
+  await kulfi
+    .getByText('The photo looks like a stock image. Send a photo of your own kulfi.')
+    .waitFor();
+  await topPage(page)
+    .getByRole('alert')
+    .filter({ hasText: 'Paneer Tikka Roll: not approved' })
+    .waitFor();
   await topPage(page).getByText('2 dishes').first().waitFor();
 
   await rowOf('Jeera Rice').getByText('Out of stock', { exact: true }).waitFor();
-  await rowOf('Dal Makhani').getByText(/^Back Tomorrow 11:00 am$/).waitFor();
-  const biryani = await rowOf('Veg Dum Biryani').getByText(/^Back /).textContent();
+  await rowOf('Dal Makhani')
+    .getByText(/^Back Tomorrow 11:00 am$/)
+    .waitFor();
+  const biryani = await rowOf('Veg Dum Biryani')
+    .getByText(/^Back /)
+    .textContent();
   assert.match(biryani?.replace(/^Back /, '') ?? '', clock);
   await rowOf('Malai Kofta').getByText('With the team').waitFor();
   await rowOf('Paneer Butter Masala').getByText('₹269 · half ₹169').waitFor();
@@ -89,7 +100,12 @@ test('search and filters narrow the list; the off filter stays when its chip goe
     await stockSwitch(`${name} on sale`).waitFor();
   }
   await topPage(page).getByText('No dish matches.').waitFor();
-  assert.equal(await topPage(page).getByRole('button', { name: /^Out of stock/ }).count(), 0);
+  assert.equal(
+    await topPage(page)
+      .getByRole('button', { name: /^Out of stock/ })
+      .count(),
+    0,
+  );
   assert.equal(await chip('All 13').getAttribute('aria-pressed'), 'false');
   await chip('All 13').tap();
   assert.equal((await shownDishes()).length, 13);
@@ -101,8 +117,14 @@ test('off through the sheet: back at a time, or until switched on; a dismissed s
   await stockSwitch('Butter Naan on sale').tap();
   const naan = sheet('Butter Naan is out of stock');
   await naan.getByText('When will it be back?').waitFor();
-  assert.equal(await naan.getByRole('radio', { name: 'In 2 hours' }).getAttribute('aria-checked'), 'true');
-  await naan.getByText(/^At \d{1,2}:\d\d [ap]m$/).first().waitFor();
+  assert.equal(
+    await naan.getByRole('radio', { name: 'In 2 hours' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await naan
+    .getByText(/^At \d{1,2}:\d\d [ap]m$/)
+    .first()
+    .waitFor();
   await naan.getByText(/^Tomorrow, \d{1,2}:\d\d [ap]m$/).waitFor();
   await back(page);
   await naan.waitFor({ state: 'detached' });
@@ -112,7 +134,9 @@ test('off through the sheet: back at a time, or until switched on; a dismissed s
   await stockSwitch('Butter Naan on sale').tap();
   await naan.getByRole('button', { name: 'Mark out of stock' }).tap();
   await naan.waitFor({ state: 'detached' });
-  const tag = await rowOf('Butter Naan').getByText(/^Back /).textContent();
+  const tag = await rowOf('Butter Naan')
+    .getByText(/^Back /)
+    .textContent();
   assert.match(tag?.replace(/^Back /, '') ?? '', clock);
   let bodies = (await sent(phone, 'PATCH', '/partner/menu/p_sf_naan/d_sf_naan')).map((r) => r.body);
   assert.deepEqual(bodies, ['{"available":false,"backInMinutes":120}']);
@@ -124,13 +148,22 @@ test('off through the sheet: back at a time, or until switched on; a dismissed s
   await naan.getByRole('button', { name: 'Mark out of stock' }).tap();
   await rowOf('Butter Naan').getByText('Out of stock', { exact: true }).waitFor();
   bodies = (await sent(phone, 'PATCH', '/partner/menu/p_sf_naan/d_sf_naan')).map((r) => r.body);
-  assert.deepEqual(bodies.slice(1), ['{"available":true}', '{"available":false,"backInMinutes":null}']);
+  assert.deepEqual(bodies.slice(1), [
+    '{"available":true}',
+    '{"available":false,"backInMinutes":null}',
+  ]);
 });
 
 test('a refused switch-on and a refused mark keep the dish as it was', async () => {
   const { page } = phone;
   await startMenu(phone, saffronOwner);
-  await refuseNext(phone, 'PATCH', '/partner/menu/p_sf_jeera/d_sf_jeera', 409, 'Jeera Rice is locked.');
+  await refuseNext(
+    phone,
+    'PATCH',
+    '/partner/menu/p_sf_jeera/d_sf_jeera',
+    409,
+    'Jeera Rice is locked.',
+  );
   await stockSwitch('Jeera Rice out of stock').tap();
   await snackbar(page, 'Jeera Rice is locked.');
   await stockSwitch('Jeera Rice out of stock').waitFor();
@@ -141,10 +174,15 @@ test('a refused switch-on and a refused mark keep the dish as it was', async () 
   await naan.getByRole('radio', { name: 'In 4 hours' }).tap();
   await naan.getByRole('button', { name: 'Mark out of stock' }).tap();
   await snackbar(page, 'Try that again.');
-  assert.equal(await naan.getByRole('radio', { name: 'In 4 hours' }).getAttribute('aria-checked'), 'true');
+  assert.equal(
+    await naan.getByRole('radio', { name: 'In 4 hours' }).getAttribute('aria-checked'),
+    'true',
+  );
   await naan.getByRole('button', { name: 'Mark out of stock' }).tap();
   await naan.waitFor({ state: 'detached' });
-  await rowOf('Butter Naan').getByText(/^Back /).waitFor();
+  await rowOf('Butter Naan')
+    .getByText(/^Back /)
+    .waitFor();
 });
 
 test('a failed first load offers "Try again"; a failed pull keeps the list', async () => {
@@ -167,12 +205,19 @@ test('a failed first load offers "Try again"; a failed pull keeps the list', asy
 test('a dish whose time has come is on sale again at the next pull', async () => {
   const { page } = phone;
   await startMenu(phone, saffronOwner, { clock: true });
-  await rowOf('Veg Dum Biryani').getByText(/^Back /).waitFor();
+  await rowOf('Veg Dum Biryani')
+    .getByText(/^Back /)
+    .waitFor();
   await phone.advance(3 * 60 * 60_000);
   const answered = page.waitForResponse((r) => r.url().endsWith('/v2/partner/menu'));
   await pull(page, topPage(page).getByRole('searchbox'));
   await answered;
   await stockSwitch('Veg Dum Biryani on sale').waitFor();
-  assert.equal(await rowOf('Veg Dum Biryani').getByText(/^Back /).count(), 0);
+  assert.equal(
+    await rowOf('Veg Dum Biryani')
+      .getByText(/^Back /)
+      .count(),
+    0,
+  );
   await chip('Out of stock 2').waitFor();
 });

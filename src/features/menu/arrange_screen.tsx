@@ -80,12 +80,22 @@ export default function ArrangeScreen() {
 
   if (!layout) {
     return (
-      <PageFrame title="Arrange menu" actionText="Sections" onAction={() => void openSections()} scroll={false}>
+      <PageFrame
+        title="Arrange menu"
+        actionText="Sections"
+        onAction={() => void openSections()}
+        scroll={false}
+      >
         <Stack grow align="center" justify="center" padding={24}>
           {loadError === undefined ? (
             <Spinner />
           ) : (
-            <ZvButton label="Try again" type="secondary" size="large" onPressed={() => void load()} />
+            <ZvButton
+              label="Try again"
+              type="secondary"
+              size="large"
+              onPressed={() => void load()}
+            />
           )}
         </Stack>
       </PageFrame>
@@ -261,4 +271,3 @@ function MoveSheet({
     </Stack>
   );
 }
-

@@ -415,7 +415,7 @@ export function DishSentScreen() {
         />
       }
     >
-      <Stack align="center" gap={16} padding={[8, 0]}>
+      <Stack align="center" gap={16} style={{ paddingTop: 8 }}>
         <ZvPhoto
           url={dish.image}
           width={120}

@@ -5,7 +5,7 @@ import {
   apiProvider,
   kitchenKey,
   kitchenOf,
-  queryClientProvider,
+  queriesProvider,
   queryPolicy,
   sessionProvider,
   useSession,
@@ -99,7 +99,7 @@ let menu: MenuNotifier | undefined;
 /** The menu's operations for the run. */
 export function menuProvider(): MenuNotifier {
   menu ??= new MenuNotifier({
-    client: queryClientProvider(),
+    client: queriesProvider(),
     api: apiProvider,
     kitchenId: () => kitchenIdOf(sessionProvider().state),
   });
@@ -130,7 +130,7 @@ export function useDish(id: string) {
 }
 
 /** The dish as the menu holds it now, read once (the edit form starts from it). */
-export function dishNow(id: string, client: QueryClient = queryClientProvider()): Dish | undefined {
+export function dishNow(id: string, client: QueryClient = queriesProvider()): Dish | undefined {
   const sections = client.getQueryData<MenuSection[]>(
     menuKey(kitchenIdOf(sessionProvider().state)),
   );
@@ -154,7 +154,7 @@ export const useSections = () => useQuery(sectionsQuery());
 export async function saveSections(
   sections: readonly SectionDraft[],
   api: Pick<PartnerApi, 'setSections'> = apiProvider(),
-  client: QueryClient = queryClientProvider(),
+  client: QueryClient = queriesProvider(),
 ): Promise<void> {
   await api.setSections(sections);
   void client.invalidateQueries({ queryKey: sectionsKey() });
@@ -187,7 +187,7 @@ export interface FormDeps {
 
 const formDeps = (): FormDeps => ({
   api: apiProvider(),
-  client: queryClientProvider(),
+  client: queriesProvider(),
   kitchenId: () => kitchenIdOf(sessionProvider().state),
   put: (dish) => menuProvider().put(dish),
 });

@@ -160,8 +160,10 @@ const DishRow = memo(function DishRow({
   return (
     <Row
       gap={12}
-      padding={[0, 16, 0, 0]}
-      style={last ? undefined : { borderBottom: `1px solid ${zvVar('borderSubtle')}` }}
+      style={{
+        paddingRight: 16,
+        borderBottom: last ? undefined : `1px solid ${zvVar('borderSubtle')}`,
+      }}
     >
       <button
         type="button"
