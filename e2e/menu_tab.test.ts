@@ -12,7 +12,8 @@ const stockSwitch = (name: string) =>
 /** The card row of a dish: its button and its switch. */
 const rowOf = (name: string) => dishRow(phone.page, name).locator('..');
 const sheet = (title: string) => phone.page.getByRole('dialog', { name: title });
-const clock = /^\d{1,2}:\d\d [ap]m$/;
+// Two hours on may be past midnight.
+const clock = /^(Tomorrow )?\d{1,2}:\d\d [ap]m$/;
 
 async function headings(): Promise<string[]> {
   return topPage(phone.page)
@@ -95,9 +96,10 @@ test('search and filters narrow the list; the off filter stays when its chip goe
   await search.fill('rice');
   assert.deepEqual(await shownDishes(), ['Jeera Rice']);
   await search.fill('');
+  // Under "Out of stock" a dish on sale again leaves the list.
   for (const name of ['Veg Dum Biryani', 'Dal Makhani', 'Jeera Rice']) {
     await stockSwitch(`${name} out of stock`).tap();
-    await stockSwitch(`${name} on sale`).waitFor();
+    await dishRow(page, name).waitFor({ state: 'detached' });
   }
   await topPage(page).getByText('No dish matches.').waitFor();
   assert.equal(

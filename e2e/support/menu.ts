@@ -8,22 +8,25 @@ import { topPage } from './orders.ts';
 const saffronNewOrders = ['o_sf_new_1', 'o_sf_new_2'];
 
 /**
- * Signs the member in and opens the app on the Menu tab. Saffron's new orders are accepted first,
- * so that no new-order page opens over the tab.
+ * Signs the member in and opens the app on the Menu tab, by touch, from where the app starts.
+ * Saffron's new orders are accepted first, so that no new-order page opens over the tab.
  */
-export async function startMenu(
-  phone: Phone,
-  memberId: string,
-  options: { clock?: boolean; path?: string; stack?: readonly string[] } = {},
-): Promise<void> {
+export async function startMenu(phone: Phone, memberId: string, options: { clock?: boolean } = {}) {
   for (const id of saffronNewOrders) {
     await phone.server.post(`orders/${id}/move`, { status: 'preparing' });
   }
   if (options.clock) await phone.page.clock.install();
   await seedSession(phone, memberId);
-  const path = options.path ?? '/menu';
-  await phone.page.goto(phone.url(path));
-  await waitForStack(phone.page, options.stack ?? [path]);
+  await phone.page.goto(phone.url('/'));
+  await waitForStack(phone.page, ['/orders']);
+  await phone.page.getByRole('tab', { name: 'Menu' }).tap();
+  await waitForStack(phone.page, ['/menu']);
+}
+
+/** Opens a dish's page from its row on the Menu tab. */
+export async function openDish(phone: Phone, name: string, id: string): Promise<void> {
+  await dishRow(phone.page, name).tap();
+  await waitForStack(phone.page, ['/menu', `/menu/dish/${id}`]);
 }
 
 export interface LoggedRequest {

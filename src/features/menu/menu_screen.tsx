@@ -182,6 +182,7 @@ const DishRow = memo(function DishRow({
               radius={zvRadius.tile}
               fallbackIcon="thali"
               fallbackSize={22}
+              semanticLabel={dish.name}
             />
           </div>
           <Stack gap={4} grow>
