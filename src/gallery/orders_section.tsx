@@ -177,7 +177,7 @@ function galleryLive(fails: boolean) {
   const unused = () => Promise.reject(offline());
   return new LiveOrdersNotifier({
     api: {
-      liveOrdersJson: unused,
+      liveOrdersText: unused,
       accept: unused,
       ready: unused,
       moreTime: unused,
