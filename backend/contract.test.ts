@@ -11,7 +11,7 @@ import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
 import type { SessionStore, Tokens } from '../src/api/session.ts';
 import { fetchTransport } from '../src/api/transport.ts';
 import { testMapKey, tileTemplate } from '../src/api/map_settings.ts';
-import { servicePlaceSearch } from '../src/features/signin/place_search.ts';
+import { servicePlaceSearch } from '../src/api/place_search.ts';
 import { kitchenIds } from './fixtures/kitchens.ts';
 import { demoAccounts, memberIds } from './fixtures/members.ts';
 import { orderIds } from './fixtures/orders.ts';

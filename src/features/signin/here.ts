@@ -1,5 +1,5 @@
 import { locationProvider, type LocationService } from '../../platform/location';
-import type { LatLng } from './place_search';
+import type { LatLng } from '../../api/place_search';
 
 /** The phone's current position, or none when it cannot be had. */
 export type Here = () => Promise<LatLng | undefined>;

@@ -1,5 +1,5 @@
 import type { JsonOut } from '../../api/json';
-import type { LatLng } from './place_search';
+import type { LatLng } from '../../api/place_search';
 
 // The joining form's steps, rules, texts and the application it sends.
 

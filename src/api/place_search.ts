@@ -1,12 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { FormatError } from '../../api/json';
-import { mapSettings, type MapSettings } from '../../api/map_settings';
-import {
-  fetchTransport,
-  nativeTransport,
-  type Outgoing,
-  type Transport,
-} from '../../api/transport';
+import { FormatError } from './json';
+import { mapSettings, type MapSettings } from './map_settings';
+import { fetchTransport, nativeTransport, type Outgoing, type Transport } from './transport';
 
 /** A position on the map, in degrees. */
 export interface LatLng {

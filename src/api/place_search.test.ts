@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../api/json';
-import type { Outgoing, Transport } from '../../api/transport';
+import { FormatError } from './json';
+import type { Outgoing, Transport } from './transport';
 import {
   PlaceSearchRefused,
   placeSearchRequest,
