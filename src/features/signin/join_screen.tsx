@@ -303,7 +303,13 @@ export default function JoinScreen() {
         {state.places.length > 0 && (
           <ul
             aria-label="Places found"
-            style={{ listStyle: 'none', display: 'flex', flexDirection: 'column' }}
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
           >
             {state.places.map((place, i) => (
               <li key={`${i}:${place.name}`}>
