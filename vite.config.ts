@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/api/api_base.ts';
 import { checkMapSettings } from './src/api/map_settings.ts';
-import { builtInPartnerTeam } from './src/state/partner_team_env.ts';
+import { builtInPartnerTeam, chatLinkHost } from './src/state/partner_team_env.ts';
 
 // Unit tests run on India time, as the kitchens do.
 process.env.TZ = 'Asia/Kolkata';
@@ -17,7 +17,13 @@ export default defineConfig({
     // An Android build stops here without the map host, key and product address.
     { name: 'map', configResolved: (config) => void checkMapSettings(config.env, config.mode) },
     // A built-in partner-team number that cannot be dialled stops the build.
-    { name: 'partner-team', configResolved: (config) => void builtInPartnerTeam(config.env) },
+    {
+      name: 'partner-team',
+      configResolved: (config) => {
+        builtInPartnerTeam(config.env);
+        chatLinkHost(config.env);
+      },
+    },
   ],
   build: {
     outDir: process.env.VITE_TEST_HOOKS === '1' ? 'dist-test' : 'dist',

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   /** The product's web address, sent as the Origin and Referer of map requests. */
   readonly VITE_PRODUCT_URL?: string;
+  /** The messaging app's chat-link host (links are https://host/91…). */
+  readonly VITE_CHAT_LINK_HOST?: string;
 }
 
 interface ImportMeta {
