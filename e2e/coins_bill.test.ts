@@ -39,15 +39,20 @@ test('giving the discount buzzes, confirms, and the code heads the history', asy
   const before = (await felt(page)).length;
   await button(page, 'Give ₹125 off').tap();
   await bill.getByText('₹125 off for Ananya S.', { exact: true }).waitFor();
-  assert.ok((await felt(page)).slice(before).includes('mediumImpact'));
-  await bill.getByText('Ananya S. pays ₹1,125.00 of the ₹1,250.00 bill.', { exact: true }).waitFor();
+  // The button's click, then the pulse of the answer.
+  assert.deepEqual((await felt(page)).slice(before), ['selectionClick', 'mediumImpact']);
+  await bill
+    .getByText('Ananya S. pays ₹1,125.00 of the ₹1,250.00 bill.', { exact: true })
+    .waitFor();
   await bill.getByText(/^Today, \d+:\d\d [ap]m$/).waitFor();
 
   await button(page, 'Done').tap();
   await waitForStack(page, ['/coins']);
   await cells(page, 0).waitFor();
   await button(page, 'History').tap();
-  const first = topPage(page).getByText(/^Code \d{6}$/).first();
+  const first = topPage(page)
+    .getByText(/^Code \d{6}$/)
+    .first();
   await first.waitFor();
   assert.equal(await first.textContent(), `Code ${codes.ten}`);
   assert.deepEqual(phone.errors, []);

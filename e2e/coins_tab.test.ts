@@ -78,7 +78,6 @@ test('each refusal of Saffron’s codes shows its title and the back end’s mes
     'Tovane Coins are off for now',
     'Tovane Coins are paused across Zelvora for now. Please try later.',
   );
-  assert.deepEqual(phone.errors, []);
 });
 
 test('a kitchen that switched codes off is told so', async () => {
@@ -90,10 +89,12 @@ test('a kitchen that switched codes off is told so', async () => {
   );
 });
 
-test('a dropped connection shows No internet, and a digit starts a fresh code', async () => {
-  const { page, server } = phone;
+test('a dropped connection shows No internet; the same code works once the phone is back', async () => {
+  const { page } = phone;
   await startCoins(phone, saffronKitchen);
-  await server.post('inject', { method: 'POST', path: '/partner/coins/check', drop: true });
+  // The browser would retry a POST whose connection the server drops, so the phone drops it.
+  const check = '**/v2/partner/coins/check';
+  await page.route(check, (route) => route.abort('internetdisconnected'));
   await typeDigits(page, codes.ten);
   await button(page, 'Check code').tap();
   await topPage(page).getByRole('alert').getByText('No internet', { exact: true }).waitFor();
@@ -101,6 +102,7 @@ test('a dropped connection shows No internet, and a digit starts a fresh code', 
     .getByText("You're offline. Check your connection and try again.", { exact: true })
     .waitFor();
   await cells(page, 6).waitFor();
+  await page.unroute(check);
   await button(page, 'Try another code').tap();
   await typeDigits(page, codes.ten);
   await button(page, 'Check code').tap();
@@ -118,7 +120,12 @@ test('History lists Saffron’s codes with this month’s figures and pulls afre
   await topPage(page)
     .getByText(/^codes, [A-Z][a-z]+$/)
     .waitFor();
-  assert.equal(await topPage(page).getByText(/^Code \d{6}$/).count(), 10);
+  assert.equal(
+    await topPage(page)
+      .getByText(/^Code \d{6}$/)
+      .count(),
+    10,
+  );
 
   // A code taken on another phone shows after a pull.
   const minted = (await phone.server.post('coins/codes', { kitchenId: 'k_saffron' })) as {

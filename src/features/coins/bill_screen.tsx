@@ -66,10 +66,7 @@ export function BillScreen() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Stack padding={[12, 16, 16, 16]}>
           <CodeCard code={code} />
-          <p
-            className="typeLabel"
-            style={{ marginTop: 16, color: zvVar('textSecondary') }}
-          >
+          <p className="typeLabel" style={{ marginTop: 16, color: zvVar('textSecondary') }}>
             Dine-in bill, before the discount
           </p>
           <div style={{ marginTop: 6 }}>
@@ -99,7 +96,7 @@ export default BillScreen;
 function CodeCard({ code }: { code: CoinCode }) {
   const texts = codeCardTexts(code, new Date());
   return (
-    <Row gap={12} padding={[12, 14]} radius="card" background="bgBrandSoft">
+    <Row gap={12} radius="card" background="bgBrandSoft" style={{ padding: '12px 14px' }}>
       <span
         aria-hidden
         className="typeHeadline"

@@ -6,7 +6,7 @@ import {
   apiProvider,
   kitchenKey,
   kitchenOf,
-  queryClientProvider,
+  queriesProvider,
   sessionProvider,
   useSession,
 } from '../../state/providers';
@@ -32,12 +32,12 @@ export function useCoinHistory() {
 const signedInKitchen = () => kitchenIdOf(sessionProvider().state);
 
 /** Loads the history again; the list on screen stays until the new one arrives. */
-export function refreshCoinHistory(client: QueryClient = queryClientProvider()): Promise<void> {
+export function refreshCoinHistory(client: QueryClient = queriesProvider()): Promise<void> {
   return client.refetchQueries({ queryKey: coinHistoryKey(signedInKitchen()), exact: true });
 }
 
 /** Marks the history stale, so it loads again when it is next shown (or at once while it is). */
-export function invalidateCoinHistory(client: QueryClient = queryClientProvider()): Promise<void> {
+export function invalidateCoinHistory(client: QueryClient = queriesProvider()): Promise<void> {
   return client.invalidateQueries({ queryKey: coinHistoryKey(signedInKitchen()), exact: true });
 }
 
