@@ -12,6 +12,8 @@ import { Dish } from '../src/api/models/menu.ts';
 import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
 import type { SessionStore, Tokens } from '../src/api/session.ts';
 import { fetchTransport } from '../src/api/transport.ts';
+import { testMapKey, tileTemplate } from '../src/api/map_settings.ts';
+import { servicePlaceSearch } from '../src/api/place_search.ts';
 import { coinCodes } from './fixtures/coins.ts';
 import { kitchenIds } from './fixtures/kitchens.ts';
 import { demoAccounts, memberIds } from './fixtures/members.ts';
@@ -278,7 +280,7 @@ describe('orders read by the app', () => {
   it('reads the live board of every kitchen with orders', async () => {
     for (const username of ['saffron.meera', 'udupi.suresh', 'modak.arjun']) {
       const device = await signedIn(username);
-      const page = OrderPage.fromJson((await device.api.liveOrdersJson()).json);
+      const page = OrderPage.fromText(await device.api.liveOrdersText());
       expect(page.today).toBeDefined();
       if (username === 'saffron.meera') expect(page.newCount).toBe(2);
       else expect(page.newCount).toBe(0);
@@ -297,7 +299,7 @@ describe('orders read by the app', () => {
       before = page.nextBefore;
     } while (before);
     expect(history).toHaveLength(orderIds.saffronHistoryCount);
-    const live = OrderPage.fromJson((await meera.api.liveOrdersJson()).json).items;
+    const live = OrderPage.fromText(await meera.api.liveOrdersText()).items;
     for (const order of [...live, ...upcoming.items, ...history]) {
       expect((await meera.api.order(order.id)).id).toBe(order.id);
     }
@@ -381,7 +383,7 @@ describe('the session as the client keeps it', () => {
       on: false,
       message: 'Paused while we check a complaint.',
     });
-    const e = await failure(meera.api.liveOrdersJson());
+    const e = await failure(meera.api.liveOrdersText());
     expect([e.failure, e.code]).toEqual(['server', 'ACCESS_OFF']);
     expect(meera.client.accessOffMessage).toBe('Paused while we check a complaint.');
     expect(meera.signedOut()).toBe(1);
@@ -636,6 +638,29 @@ describe('store details, reviews and the coin-code switch read by the app', () =
     const refused = await failure(ramesh.api.setAcceptCodes(true));
     expect(refused.status).toBe(403);
     expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
+  });
+});
+
+describe('the map service read by the app', () => {
+  const settings = () => ({ host: standin.url(), key: testMapKey, productUrl: standin.url() });
+
+  it('reads the place search with the app’s reader and key', async () => {
+    const search = servicePlaceSearch(() => fetchTransport(), settings);
+    const places = await search('kukatpally', { lat: 17.385, lng: 78.4867 });
+    expect(places.map((p) => [p.name, p.area])).toEqual([
+      ['KPHB Colony, Kukatpally, Hyderabad, Telangana 500072, India', 'Kukatpally'],
+      ['3rd Phase Road, KPHB Colony, Kukatpally, Hyderabad 500072, India', 'KPHB Colony'],
+      ['Kukatpally, Hyderabad, Telangana, India', 'Kukatpally'],
+    ]);
+    expect(await search('Timbuktu', { lat: 17.385, lng: 78.4867 })).toEqual([]);
+  });
+
+  it('gets a tile at the app’s address', async () => {
+    const address = tileTemplate(settings()).replace(/\{(\w)\}/g, (_, k: string) =>
+      k === 'r' ? '@2x' : k === 'z' ? '5' : '3',
+    );
+    const res = await fetch(address);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 });
 

@@ -21,6 +21,7 @@ const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
   () => import('../features/menu/menu_screen'),
+  () => import('../features/coins/coins_screen'),
 ];
 
 export const appRoutes: readonly Route[] = Object.freeze([
@@ -29,7 +30,7 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/setup', {
     screen: () => signinScreens().then((m) => ({ default: m.SetPasswordScreen })),
   }),
-  route('/join'),
+  route('/join', { screen: () => import('../features/signin/join_screen') }),
   route('/signin', {
     screen: () => signinScreens().then((m) => ({ default: m.PasswordScreen })),
   }),
@@ -64,7 +65,10 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/more/settings'),
   route('/more/help'),
   route('/more/alert'),
-  route('/coins/bill', { extra: 'required' }),
+  route('/coins/bill', {
+    extra: 'required',
+    screen: () => import('../features/coins/bill_screen'),
+  }),
   route('/more/help/raise', { query: ['order'] }),
   route('/more/help/issue/:id'),
   route('/more/reels'),
