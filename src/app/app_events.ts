@@ -1,12 +1,7 @@
 import { to } from '../nav/links';
 import type { QueryClient } from '@tanstack/react-query';
-<<<<<<< HEAD
-import { seg } from '../api/json';
 import { alertSetupSeenKey, type OrderAlert } from '../state/alert';
 import type { PrefsStore } from '../state/prefs';
-=======
-import type { OrderAlert } from '../state/alert';
->>>>>>> me
 import { notificationsKey } from '../state/notifications';
 import type { PushLink, PushNote } from '../state/push';
 import { kitchenIdOf, type SessionState } from '../state/session';
@@ -95,7 +90,7 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
     session.subscribe((next, prev) => {
       if (!opensAlertSetup(prev, next, sources.prefs)) return;
       sources.nextFrame(() => {
-        if (!disposed) void nav.push('/more/alert');
+        if (!disposed) void nav.push(to.alertSetup());
       });
     }),
   );

@@ -59,15 +59,16 @@ describe('the coin-code switch', () => {
   });
 
   it('lets the last answer to arrive decide, whichever flip it answers', async () => {
-    const answers = [deferred<boolean>(), deferred<boolean>()];
-    let call = 0;
-    const s = switchDeps(() => answers[call++]!.promise);
+    const first = deferred<boolean>();
+    const second = deferred<boolean>();
+    const answers = [first.promise, second.promise];
+    const s = switchDeps(() => answers.shift() ?? Promise.reject(new Error('a third call')));
     const off = setAcceptCodes(false, s.deps);
     const on = setAcceptCodes(true, s.deps);
     expect(s.values).toEqual([false, true]);
-    answers[1]!.resolve(true);
+    second.resolve(true);
     await on;
-    answers[0]!.resolve(false);
+    first.resolve(false);
     await off;
     expect(s.values.at(-1)).toBe(false);
     expect(s.values).toEqual([false, true, true, false]);

@@ -57,7 +57,9 @@ export function useReviews() {
  * Marks every notification read once when the page is made; nothing waits for it and a failure
  * changes nothing. The list is not reloaded, so its dots stay as loaded until the next load.
  */
-export function useMarkNotificationsRead(api: Pick<PartnerApi, 'readNotifications'> = apiProvider()) {
+export function useMarkNotificationsRead(
+  api: Pick<PartnerApi, 'readNotifications'> = apiProvider(),
+) {
   const sent = useRef(false);
   useEffect(() => {
     if (sent.current) return;

@@ -5,11 +5,7 @@ import { to } from '../../nav/links';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher';
 import { notificationsKey, useNotifications } from '../../state/notifications';
-import {
-  partnerTeamChat,
-  partnerTeamPhone,
-  partnerTeamShown,
-} from '../../state/partner_team';
+import { partnerTeamChat, partnerTeamPhone, partnerTeamShown } from '../../state/partner_team';
 import { useSession } from '../../state/providers';
 import { detailsKey } from '../../state/query_keys';
 import { kitchenIdOf, type SessionState } from '../../state/session';

@@ -133,7 +133,12 @@ export function moreGroups(fullView: boolean): MoreGroup[] {
           icon: 'store',
           path: to.store(),
         },
-        { title: 'Opening hours', subtitle: 'When customers can order', icon: 'clock', path: to.hours() },
+        {
+          title: 'Opening hours',
+          subtitle: 'When customers can order',
+          icon: 'clock',
+          path: to.hours(),
+        },
         {
           title: 'Documents',
           subtitle: 'FSSAI, PAN, GST, Aadhaar, agreement',
