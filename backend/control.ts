@@ -23,6 +23,11 @@
  *                                the access token keeps working until it expires
  * POST   /__control/access       {kitchenId, on, message?} → {kitchenId, on, message}: switches the
  *                                kitchen's access; off without a message sends "message": null
+ * POST   /__control/coins        {on} → {on}: switches Tovane Coins on or off for every kitchen
+ * POST   /__control/coins/codes  {kitchenId, customer?, discountPercent? (10), capPaise?,
+ *                                 expiresInMinutes? (1440)} → {kitchenId, code, customer,
+ *                                discountPercent, capPaise, expiresAt}: a fresh code; 0 or fewer
+ *                                minutes give one that has run out
  * POST   /__control/inject       {method, path, query?, times? (1), status?, json? | text?,
  *                                 contentType?, delayMs?, drop?} → {injections}: the next `times`
  *                                calls of that method ("*" for any) and path, under /v2 or the
@@ -31,6 +36,14 @@
  *                                with the json or raw text, or (with no status) reach the route
  * GET    /__control/inject       {injections}: those still waiting
  * DELETE /__control/inject       {injections: []}
+ * POST   /__control/money        {kitchenId, balancePaise?, nextPayout?: {open, from?: "YYYY-MM-DD"},
+ *                                 newBank?: {state, reason?, last4? ("4821"), bankName?} | null,
+ *                                 bank?: {holder?, bankName?, last4?, ifsc?, branch?,
+ *                                 type?: "current"|"savings", checked?} | null} → the wallet as
+ *                                GET /v2/partner/money answers it; keys left out stay as they are
+ *
+ * The wallet: `walletOf(kitchenId)` in money.ts is the one place a kitchen's balance, payouts and
+ * bank live; a route that charges the kitchen takes its fee from `balancePaise` there.
  */
 import { Hono } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
@@ -45,14 +58,22 @@ import {
   type Body,
 } from './body.ts';
 import { clock } from './clock.ts';
+import { coinCodeJson, mintCode, type MintOptions } from './coins.ts';
 import { fail, refuse } from './envelope.ts';
 import type { StandinEnv } from './env.ts';
 import { injections, type Injection } from './injection.ts';
 import { iso, minuteMs } from './ist.ts';
+import { moneyJson, walletOf } from './money.ts';
 import { moveTo, placeOrder, type MoveTarget, type PlaceOptions } from './order_flow.ts';
 import { orderJson } from './orders.ts';
 import { outbox } from './outbox.ts';
-import type { SessionRecord, StoppedBy } from './records.ts';
+import type {
+  BankRecord,
+  NewBankRecord,
+  SessionRecord,
+  StoppedBy,
+  WalletRecord,
+} from './records.ts';
 import { requestLog } from './request_log.ts';
 import { resetStandin } from './reset.ts';
 import { db } from './state.ts';
@@ -184,6 +205,45 @@ function injection(body: Body): Injection {
   return out;
 }
 
+function objectOrNull(body: Body, key: string): Body | null {
+  const value = body[key];
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw bad(`“${key}” is an object or null.`);
+  return value as Body;
+}
+
+function nextPayoutOf(body: Body): WalletRecord['nextPayout'] {
+  const from = optionalText(body, 'from') ?? null;
+  if (from !== null && !/^\d{4}-\d{2}-\d{2}$/.test(from)) throw bad('“from” is a YYYY-MM-DD day.');
+  return { open: flag(body, 'open'), from };
+}
+
+function newBankOf(body: Body): NewBankRecord {
+  return {
+    state: text(body, 'state'),
+    reason: optionalText(body, 'reason') ?? null,
+    last4: optionalText(body, 'last4') ?? '7305',
+    bankName: optionalText(body, 'bankName') ?? null,
+  };
+}
+
+function bankOf(body: Body): BankRecord {
+  const type = optionalText(body, 'type') ?? null;
+  if (type !== null && type !== 'current' && type !== 'savings') {
+    throw bad('“type” is current or savings.');
+  }
+  return {
+    holder: optionalText(body, 'holder') ?? null,
+    bankName: optionalText(body, 'bankName') ?? null,
+    last4: optionalText(body, 'last4') ?? null,
+    ifsc: optionalText(body, 'ifsc') ?? null,
+    branch: optionalText(body, 'branch') ?? null,
+    type,
+    checked: optionalFlag(body, 'checked') ?? true,
+  };
+}
+
 export const controlRoutes = new Hono<StandinEnv>();
 
 controlRoutes.use('/__control/*', async (c, next) => {
@@ -280,6 +340,39 @@ controlRoutes.post('/__control/access', async (c) => {
   return c.json({ kitchenId: kitchen.id, ...kitchen.access });
 });
 
+controlRoutes.post('/__control/coins', async (c) => {
+  const state = db();
+  state.coins.on = flag(await readBody(c), 'on');
+  return c.json({ on: state.coins.on });
+});
+
+controlRoutes.post('/__control/coins/codes', async (c) => {
+  const body = await readBody(c);
+  const kitchen = db().kitchens.get(text(body, 'kitchenId'));
+  if (!kitchen) throw refuse(404, 'KITCHEN_NOT_FOUND', 'No such kitchen.');
+  const options: MintOptions = {};
+  const customer = optionalText(body, 'customer');
+  if (customer !== undefined) options.customer = customer;
+  const percent = body.discountPercent;
+  if (percent !== undefined) {
+    if (typeof percent !== 'number' || !(percent >= 0 && percent <= 100)) {
+      throw bad('“discountPercent” is a number from 0 to 100.');
+    }
+    options.discountPercent = percent;
+  }
+  const capPaise = optionalInt(body, 'capPaise');
+  if (capPaise !== undefined) options.capPaise = capPaise;
+  const minutes = body.expiresInMinutes;
+  if (minutes !== undefined) {
+    if (typeof minutes !== 'number' || !Number.isFinite(minutes)) {
+      throw bad('“expiresInMinutes” must be a number.');
+    }
+    options.expiresInMinutes = minutes;
+  }
+  const code = mintCode(kitchen.id, options, clock.now());
+  return c.json({ kitchenId: kitchen.id, ...coinCodeJson(code) });
+});
+
 controlRoutes.post('/__control/inject', async (c) => {
   injections.add(injection(await readBody(c)));
   return c.json({ injections: injections.list() });
@@ -290,4 +383,27 @@ controlRoutes.get('/__control/inject', (c) => c.json({ injections: injections.li
 controlRoutes.delete('/__control/inject', (c) => {
   injections.clear();
   return c.json({ injections: [] });
+});
+
+controlRoutes.post('/__control/money', async (c) => {
+  const body = await readBody(c);
+  const kitchen = db().kitchens.get(text(body, 'kitchenId'));
+  if (!kitchen) throw refuse(404, 'KITCHEN_NOT_FOUND', 'No such kitchen.');
+  const wallet = walletOf(kitchen.id);
+  const balance = optionalInt(body, 'balancePaise');
+  if (balance !== undefined) wallet.balancePaise = balance;
+  if (body.nextPayout !== undefined) {
+    const next = objectOrNull(body, 'nextPayout');
+    if (next === null) throw bad('“nextPayout” is an object.');
+    wallet.nextPayout = nextPayoutOf(next);
+  }
+  if (body.newBank !== undefined) {
+    const next = objectOrNull(body, 'newBank');
+    wallet.newBank = next && newBankOf(next);
+  }
+  if (body.bank !== undefined) {
+    const next = objectOrNull(body, 'bank');
+    wallet.bank = next && bankOf(next);
+  }
+  return c.json(moneyJson(kitchen, clock.now()));
 });

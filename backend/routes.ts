@@ -1,8 +1,12 @@
 import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
+import { mediaRoutes } from './media.ts';
+import { coinRoutes } from './routes/coins.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { moneyRoutes } from './routes/money.ts';
 import { joinRoutes } from './routes/join.ts';
+import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -22,4 +26,8 @@ export const routeFiles: Hono<StandinEnv>[] = [
   notificationRoutes,
   detailsRoutes,
   reviewRoutes,
+  menuRoutes,
+  mediaRoutes,
+  coinRoutes,
+  moneyRoutes,
 ];
