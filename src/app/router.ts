@@ -34,7 +34,7 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/setup', {
     screen: () => signinScreens().then((m) => ({ default: m.SetPasswordScreen })),
   }),
-  route('/join'),
+  route('/join', { screen: () => import('../features/signin/join_screen') }),
   route('/signin', {
     screen: () => signinScreens().then((m) => ({ default: m.PasswordScreen })),
   }),
