@@ -21,7 +21,7 @@ const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
   undefined,
-  undefined,
+  () => import('../features/coins/coins_screen'),
   undefined,
   () => import('../features/more/more_screen'),
 ];
@@ -69,7 +69,10 @@ export const appRoutes: readonly Route[] = Object.freeze([
   }),
   route('/more/help'),
   route('/more/alert', { screen: () => import('../features/more/alert_screen') }),
-  route('/coins/bill', { extra: 'required' }),
+  route('/coins/bill', {
+    extra: 'required',
+    screen: () => import('../features/coins/bill_screen'),
+  }),
   route('/more/help/raise', { query: ['order'] }),
   route('/more/help/issue/:id'),
   route('/more/reels'),
