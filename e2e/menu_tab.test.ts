@@ -206,14 +206,27 @@ test('a failed first load offers "Try again"; a failed pull keeps the list', asy
 
 test('a dish whose time has come is on sale again at the next pull', async () => {
   const { page } = phone;
+  // Booked orders would ring over the tab meanwhile.
+  for (const id of ['o_sf_later_1', 'o_sf_later_2']) {
+    await phone.server.post(`orders/${id}/move`, { status: 'cancelled', by: 'customer' });
+  }
   await startMenu(phone, saffronOwner, { clock: true });
   await rowOf('Veg Dum Biryani')
     .getByText(/^Back /)
     .waitFor();
-  await phone.advance(3 * 60 * 60_000);
-  const answered = page.waitForResponse((r) => r.url().endsWith('/v2/partner/menu'));
-  await pull(page, topPage(page).getByRole('searchbox'));
-  await answered;
+  await phone.advance(2 * 60 * 60_000 + 60_000);
+  // The jump renews the session first; a pull that lands meanwhile may find the list busy.
+  for (let tries = 0; ; tries += 1) {
+    const answered = page
+      .waitForResponse((r) => r.url().endsWith('/v2/partner/menu'), { timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await pull(page, topPage(page).getByRole('searchbox'));
+    if (await answered) break;
+    if (tries === 2) throw new Error('no pull reloaded the menu');
+  }
   await stockSwitch('Veg Dum Biryani on sale').waitFor();
   assert.equal(
     await rowOf('Veg Dum Biryani')
