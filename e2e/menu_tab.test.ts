@@ -205,18 +205,36 @@ test('a failed first load offers "Try again"; a failed pull keeps the list', asy
 });
 
 test('a dish whose time has come is on sale again at the next pull', async () => {
-  const { page } = phone;
-  // Booked orders would ring over the tab meanwhile.
-  for (const id of ['o_sf_later_1', 'o_sf_later_2']) {
-    await phone.server.post(`orders/${id}/move`, { status: 'cancelled', by: 'customer' });
-  }
   await startMenu(phone, saffronOwner, { clock: true });
-  await rowOf('Veg Dum Biryani')
+  // Off for five minutes, set from another phone of the kitchen: a jump within the session's
+  // access time, so that nothing but the menu changes.
+  const { accessToken } = (await phone.server.post('sign-in', { memberId: saffronOwner })) as {
+    accessToken: string;
+  };
+  await fetch(phone.url('/v2/partner/menu/p_sf_naan/d_sf_naan'), {
+    method: 'PATCH',
+    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ available: false, backInMinutes: 5 }),
+  });
+  await pullUntilAnswered();
+  await rowOf('Butter Naan')
     .getByText(/^Back /)
     .waitFor();
-  await phone.advance(2 * 60 * 60_000 + 60_000);
-  // The jump renews the session first; a pull that lands meanwhile may find the list busy.
-  for (let tries = 0; ; tries += 1) {
+  await phone.advance(6 * 60_000);
+  await pullUntilAnswered();
+  await stockSwitch('Butter Naan on sale').waitFor();
+  assert.equal(
+    await rowOf('Butter Naan')
+      .getByText(/^Back /)
+      .count(),
+    0,
+  );
+});
+
+/** Pulls the list down until the pull reloads the menu (a pull during a reload is ignored). */
+async function pullUntilAnswered(): Promise<void> {
+  const { page } = phone;
+  for (let tries = 0; tries < 3; tries += 1) {
     const answered = page
       .waitForResponse((r) => r.url().endsWith('/v2/partner/menu'), { timeout: 5000 })
       .then(
@@ -224,15 +242,7 @@ test('a dish whose time has come is on sale again at the next pull', async () =>
         () => false,
       );
     await pull(page, topPage(page).getByRole('searchbox'));
-    if (await answered) break;
-    if (tries === 2) throw new Error('no pull reloaded the menu');
+    if (await answered) return;
   }
-  await stockSwitch('Veg Dum Biryani on sale').waitFor();
-  assert.equal(
-    await rowOf('Veg Dum Biryani')
-      .getByText(/^Back /)
-      .count(),
-    0,
-  );
-  await chip('Out of stock 2').waitFor();
-});
+  throw new Error('no pull reloaded the menu');
+}
