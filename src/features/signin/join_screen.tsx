@@ -58,6 +58,7 @@ const isDocument = (call: Call | undefined): call is DocumentKey =>
 export default function JoinScreen() {
   const page = usePage();
   const seams = useMemo(joinSeams, []);
+  const MapView = seams.map;
   const controller = useMemo(() => new JoinMapController(), []);
   const [state, setState] = useState<JoinState>(initial);
   const latest = useRef(state);
@@ -255,7 +256,7 @@ export default function JoinScreen() {
           radius="card"
           style={{ position: 'relative', height: 280, overflow: 'hidden', isolation: 'isolate' }}
         >
-          {seams.map({ at: state.pin, controller, onSettled: settled })}
+          <MapView at={state.pin} controller={controller} onSettled={settled} />
           {/* Fixed over the centre: the map moves under it. Above Leaflet's own panes. */}
           <Row
             justify="center"
