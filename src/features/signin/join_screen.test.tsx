@@ -210,11 +210,8 @@ describe('JoinScreen place', () => {
     type('Full address', 'Plot 12, my own words');
     type('Search for the address', 'KPHB');
     fireEvent.keyDown(topPage().getByLabelText('Search for the address'), { key: 'Enter' });
-    tap(
-      await topPage()
-        .findByText('3rd Phase Road, KPHB')
-        .then(() => '3rd Phase Road, KPHB'),
-    );
+    await topPage().findByText('3rd Phase Road, KPHB');
+    tap('3rd Phase Road, KPHB');
     expect(seams.search).toHaveBeenCalledWith('KPHB', { lat: 17.385, lng: 78.4867 });
     expect(topPage().getByLabelText('Area')).toHaveProperty('value', 'KPHB Colony');
     expect(topPage().getByLabelText('Full address')).toHaveProperty(
