@@ -46,6 +46,9 @@ export default defineConfig({
       {
         test: { name: 'stand-in', environment: 'node', include: ['backend/**/*.test.ts'] },
       },
+      {
+        test: { name: 'tooling', environment: 'node', include: ['scripts/**/*.test.ts'] },
+      },
     ],
   },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rupees } from './money';
+import { rupees, rupeesExact } from './money';
 import { clock, countdown, dayLabel, localMidnight, monthShort } from './time';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -67,4 +67,15 @@ describe('dates kept as written', () => {
     expect(monthShort(month)).toBe(name);
     expect(() => monthShort(13)).toThrow(RangeError);
   });
+});
+
+describe('rupeesExact', () => {
+  it.each([
+    [0, '₹0.00'],
+    [5, '₹0.05'],
+    [500, '₹5.00'],
+    [550, '₹5.50'],
+    [12345600, '₹1,23,456.00'],
+    [-500, '\u2212₹5.00'],
+  ])('%i paise read %s', (paise, text) => expect(rupeesExact(paise)).toBe(text));
 });

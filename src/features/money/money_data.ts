@@ -5,7 +5,7 @@ import type { PartnerApi } from '../../api/partner_api';
 import {
   apiProvider,
   kitchenOf,
-  queryClientProvider,
+  queriesProvider,
   queryPolicy,
   sessionProvider,
   useSession,
@@ -57,7 +57,7 @@ export interface MoneyDeps {
 
 const appDeps = (): MoneyDeps => ({
   api: apiProvider(),
-  client: queryClientProvider(),
+  client: queriesProvider(),
   kitchenId: () => kitchenIdOf(sessionProvider().state),
 });
 

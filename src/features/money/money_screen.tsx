@@ -160,7 +160,7 @@ export function MoneyScreen() {
   const money = useMoney();
   const kitchenId = useSession(kitchenIdOf);
   const retry = useInvalidate(moneyKey(kitchenId));
-  const ask = useAction(page.isShown, { busy: false });
+  const ask = useAction(page.isShown);
 
   const onAsk = (shown: Money) => () =>
     void ask.run(

@@ -4,12 +4,19 @@ import { to } from '../../nav/links';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { zvVar } from '../../theme/zv_theme';
 import { SectionTitle, TpCard } from '../../ui/cards';
-import { LoadFailed } from '../../ui/empty_state';
 import { Stack } from '../../ui/layout';
 import { fromQuery, Loaded, useInvalidate } from '../../ui/loaded';
 import { PageFrame } from '../../ui/page_frame';
 import { SumLines, TpRow } from '../../ui/rows';
-import { rawDayLabel, daySubtitle, discountText, lineSubtitle, weekFailureText, weekSumLines, weekTitle } from './money_texts';
+import {
+  rawDayLabel,
+  daySubtitle,
+  discountText,
+  lineSubtitle,
+  weekFailureText,
+  weekSumLines,
+  weekTitle,
+} from './money_texts';
 import { rupeesExact } from '../../util/money';
 import { useWeek, weekKey } from './money_data';
 
@@ -103,9 +110,7 @@ export function WeekScreen() {
         of={fromQuery(week)}
         retry={retry}
         failedTitle="This week didn’t load"
-        failed={(error) => (
-          <LoadFailed title="This week didn’t load" message={weekFailureText(error)} onRetry={retry} />
-        )}
+        failedText={weekFailureText}
       >
         {(value) => (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 32px' }}>
