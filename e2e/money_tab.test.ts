@@ -93,10 +93,13 @@ test('a week opens its statement, a line its order, and a week opened again load
   await waitForStack(page, ['/money', `/money/week/${week.from}`]);
   await page.evaluate(() => history.back());
   await waitForStack(page, ['/money']);
+  const loads = () => callsOf(phone, 'GET', `/partner/money/weeks/${week.from}`);
+  // The app's one load and the test's own read of the lines.
+  assert.equal(await loads(), 2);
   await row.tap();
   await waitForStack(page, ['/money', `/money/week/${week.from}`]);
   await topPage(page).getByRole('heading', { name: label, exact: true }).waitFor();
-  assert.equal(await callsOf(phone, 'GET', `/partner/money/weeks/${week.from}`), 2);
+  assert.equal(await loads(), 3);
 });
 
 test('a week without orders shows muted and does not open', async () => {

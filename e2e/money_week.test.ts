@@ -40,7 +40,9 @@ test('the statement adds the week up, lists its days and its orders', async () =
   const { lines } = await kitchen.week(week.from);
   assert.equal(await statement.getByRole('button', { name: /^#\d+/ }).count(), lines.length);
   await statement
-    .getByText(/^₹[\d,]+\.\d\d − ₹[\d,]+\.\d\d commission − /)
+    .getByText(
+      /^(Today|Yesterday|\w{3} \d+ \w{3}), \d+:\d\d [ap]m\n₹[\d,.]+ − ₹[\d,.]+ commission − ₹[\d,.]+ GST − ₹[\d,.]+ TCS$/,
+    )
     .first()
     .waitFor();
   assert.deepEqual(phone.errors, []);

@@ -27,15 +27,10 @@ export interface MoneyKitchen {
 }
 
 /**
- * Signs the member in and starts the app on `path` (the Money tab unless told). Saffron's two new
- * orders are accepted first, so that no new-order page opens over the tab.
+ * Signs the member in, starts the app and opens the Money tab. Saffron's two new orders are
+ * accepted first, so that no new-order page opens over the tab.
  */
-export async function startMoney(
-  phone: Phone,
-  memberId: string,
-  path = '/money',
-  stack: readonly string[] = [path],
-): Promise<MoneyKitchen> {
+export async function startMoney(phone: Phone, memberId: string): Promise<MoneyKitchen> {
   for (const id of ['o_sf_new_1', 'o_sf_new_2']) {
     await phone.server.post(`orders/${id}/move`, { status: 'preparing', prepMinutes: 20 });
   }
@@ -43,8 +38,10 @@ export async function startMoney(
     localStorage.setItem('CapacitorStorage.alert.setup.seen', 'true');
   });
   const { accessToken } = await seedSession(phone, memberId);
-  await phone.page.goto(phone.url(path));
-  await waitForStack(phone.page, stack);
+  await phone.page.goto(phone.url('/'));
+  await waitForStack(phone.page, ['/orders']);
+  await phone.page.getByRole('tab', { name: 'Money' }).tap();
+  await waitForStack(phone.page, ['/money']);
   const read = async <T>(path: string): Promise<T> => {
     const res = await fetch(phone.url(`/v2${path}`), {
       headers: { authorization: `Bearer ${accessToken}` },

@@ -156,6 +156,8 @@ export function BankScreen() {
   const bank = money?.bank;
   return (
     <PageFrame title="Bank account" gap={0}>
+      {/* The frame pads its body 4 from the top; this page sits 8 down. */}
+      <div style={{ height: 4 }} />
       {bank ? (
         <Account bank={bank} />
       ) : (
