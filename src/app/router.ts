@@ -21,7 +21,7 @@ const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
   undefined,
-  undefined,
+  () => import('../features/coins/coins_screen'),
   () => import('../features/money/money_screen'),
 ];
 
@@ -31,7 +31,7 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/setup', {
     screen: () => signinScreens().then((m) => ({ default: m.SetPasswordScreen })),
   }),
-  route('/join'),
+  route('/join', { screen: () => import('../features/signin/join_screen') }),
   route('/signin', {
     screen: () => signinScreens().then((m) => ({ default: m.PasswordScreen })),
   }),
@@ -62,7 +62,10 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/more/settings'),
   route('/more/help'),
   route('/more/alert'),
-  route('/coins/bill', { extra: 'required' }),
+  route('/coins/bill', {
+    extra: 'required',
+    screen: () => import('../features/coins/bill_screen'),
+  }),
   route('/more/help/raise', { query: ['order'] }),
   route('/more/help/issue/:id'),
   route('/more/reels'),
