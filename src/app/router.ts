@@ -22,7 +22,7 @@ const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
   () => import('../features/menu/menu_screen'),
   () => import('../features/coins/coins_screen'),
-  undefined,
+  () => import('../features/money/money_screen'),
   () => import('../features/more/more_screen'),
 ];
 
@@ -58,8 +58,8 @@ export const appRoutes: readonly Route[] = Object.freeze([
   }),
   route('/menu/dish/:id', { screen: () => import('../features/menu/dish_screen') }),
   route('/menu/dish/:id/edit', { screen: () => import('../features/menu/dish_form_screen') }),
-  route('/money/week/:monday'),
-  route('/money/bank'),
+  route('/money/week/:monday', { screen: () => import('../features/money/week_screen') }),
+  route('/money/bank', { screen: () => import('../features/money/bank_screen') }),
   route('/more/store', { screen: () => morePages().then((m) => ({ default: m.StoreScreen })) }),
   route('/more/documents'),
   route('/more/hours'),
