@@ -14,10 +14,8 @@ import { AppShell } from './shell';
 /** The app's pages with the tab shell around its tab roots. */
 export const partnerRouteTable = routeTable(appRoutes, AppShell);
 
-function startNavigator(): AppNavigator {
-  // First the one back-end client and the native alert's handler, before anything else starts.
-  pushLinkProvider();
-  orderAlertProvider();
+/** The app's page stack, whose back closes the shown sheets first. */
+export function createAppNavigator(): AppNavigator {
   const nav: AppNavigator = createNavigator({
     table: partnerRouteTable,
     redirect,
@@ -26,9 +24,12 @@ function startNavigator(): AppNavigator {
   return nav;
 }
 
-/** The root view: wires the outside events to the navigator and shows its pages. */
-export function PartnerApp() {
-  const [nav] = useState(startNavigator);
+/**
+ * The root view: wires the outside events to the navigator and shows its pages. The run's
+ * services are started before it renders (`startServices`); a test may hand it the navigator.
+ */
+export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator }) {
+  const [nav] = useState(() => navigator ?? createAppNavigator());
 
   useEffect(() => {
     const stopListening = listenToAppEvents({

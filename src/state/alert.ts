@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { OrderAlertPlugin } from '../platform/order_alert_web';
 import { isSafeId } from '../api/json';
 import { emitter, silent, type Stream } from '../util/stream';
+import { single } from './async_state';
 
 /** A phone setting that can silence the ringing, sent by this name. */
 export type AlertSetting = 'notifications' | 'dnd' | 'battery';
@@ -97,7 +98,6 @@ export class NativeOrderAlert implements OrderAlert {
 }
 
 let plugin: OrderAlertPlugin | undefined;
-let instance: OrderAlert | undefined;
 let webHalf: Promise<OrderAlertPlugin> | undefined;
 
 // Capacitor keeps the web half only once it has loaded, so two calls made while it loads would
@@ -106,12 +106,7 @@ const loadWebHalf = () =>
   (webHalf ??= import('../platform/order_alert_web').then((m) => new m.OrderAlertWeb()));
 
 /** The one order alert of the run; making it starts listening for opened alerts. */
-export function orderAlertProvider(): OrderAlert {
-  if (!instance) {
-    plugin ??= registerPlugin<OrderAlertPlugin>('OrderAlert', {
-      web: loadWebHalf,
-    });
-    instance = new NativeOrderAlert(plugin, Capacitor.isPluginAvailable('OrderAlert'));
-  }
-  return instance;
-}
+export const orderAlertProvider = single<OrderAlert>(() => {
+  plugin ??= registerPlugin<OrderAlertPlugin>('OrderAlert', { web: loadWebHalf });
+  return new NativeOrderAlert(plugin, Capacitor.isPluginAvailable('OrderAlert'));
+});

@@ -8,6 +8,19 @@ import { ApiException } from '../api/errors';
 export interface ActionSteps {
   /** Awaits one step; when the page is no longer shown afterwards, the action stops there. */
   wait<T>(step: Promise<T>): Promise<T>;
+  /**
+   * Awaits a step that must finish and be followed up even when the page has gone meanwhile (the
+   * session following a sign-in whose tokens are stored): the action goes on after it either way.
+   */
+  always<T>(step: Promise<T>): Promise<T>;
+}
+
+export interface UseActionOptions {
+  /**
+   * False for an action without a busy mark: every tap runs it again, each run sends its own
+   * request and each refusal is shown on its own (a switch turned back and forth).
+   */
+  readonly busy?: boolean;
 }
 
 export interface ActionOptions {
@@ -16,21 +29,26 @@ export interface ActionOptions {
 }
 
 export interface Action<M> {
-  /** The busy mark of the running action, or undefined while none runs. */
+  /** The busy mark of the running action, or undefined while none runs (always, without a mark). */
   readonly mark: M | undefined;
   /** True from the tap until the action ends, already before the next render. */
   running(): boolean;
   /**
    * Runs `body` with the mark set, unless this action is already running: a second tap does
-   * nothing. Failures other than `ApiException` pass on after the mark is cleared.
+   * nothing (without a mark it runs again). Failures other than `ApiException` pass on after the
+   * mark is cleared.
    */
   run(mark: M, body: (steps: ActionSteps) => Promise<void>, options?: ActionOptions): Promise<void>;
 }
 
 /** One action of a page; `isShown` is the page's own check (`usePage().isShown`). */
-export function useAction<M = true>(isShown: () => boolean): Action<M> {
+export function useAction<M = true>(
+  isShown: () => boolean,
+  { busy: marked = true }: UseActionOptions = {},
+): Action<M> {
   const [mark, setMark] = useState<M | undefined>(undefined);
-  const busy = useRef(false);
+  // Runs in progress: at most one with a busy mark, any number without.
+  const runs = useRef(0);
 
   const run = useCallback(
     async (
@@ -38,9 +56,9 @@ export function useAction<M = true>(isShown: () => boolean): Action<M> {
       body: (steps: ActionSteps) => Promise<void>,
       options: ActionOptions = {},
     ): Promise<void> => {
-      if (busy.current) return;
-      busy.current = true;
-      setMark(() => next);
+      if (marked && runs.current > 0) return;
+      runs.current += 1;
+      if (marked) setMark(() => next);
       // A wait after which the page has gone never settles: the body stops right there, and no
       // catch of its own can take the page's leaving for a failure and carry on.
       let leave!: () => void;
@@ -57,6 +75,7 @@ export function useAction<M = true>(isShown: () => boolean): Action<M> {
             (e: unknown) =>
               isShown() || !(e instanceof ApiException) ? Promise.reject(e) : stop(),
           ),
+        always: (step) => step,
       };
       try {
         await Promise.race([body(steps), left]);
@@ -64,13 +83,13 @@ export function useAction<M = true>(isShown: () => boolean): Action<M> {
         if (!(e instanceof ApiException) || !options.failed) throw e;
         if (isShown()) options.failed(e);
       } finally {
-        busy.current = false;
+        runs.current -= 1;
         // A page that has gone keeps its mark: it is never shown again.
-        if (isShown()) setMark(undefined);
+        if (marked && isShown()) setMark(undefined);
       }
     },
-    [isShown],
+    [isShown, marked],
   );
 
-  return useMemo(() => ({ mark, running: () => busy.current, run }), [mark, run]);
+  return useMemo(() => ({ mark, running: () => runs.current > 0, run }), [mark, run]);
 }
