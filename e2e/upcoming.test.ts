@@ -1,15 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
+import { back, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
-  back,
   orderViews,
   pull,
   saffronOwner,
   startKitchen,
   ticket,
-  topPage,
   udupiOwner,
 } from './support/orders.ts';
 
