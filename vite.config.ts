@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/api/api_base.ts';
-import { builtInPartnerTeam } from './src/state/partner_team_env.ts';
+import { builtInPartnerTeam, chatLinkHost } from './src/state/partner_team_env.ts';
 
 // Unit tests run on India time, as the kitchens do.
 process.env.TZ = 'Asia/Kolkata';
@@ -14,7 +14,13 @@ export default defineConfig({
     // An Android build stops here without an absolute https: VITE_API_BASE.
     { name: 'api-base', configResolved: (config) => void checkApiBase(config.env, config.mode) },
     // A built-in partner-team number that cannot be dialled stops the build.
-    { name: 'partner-team', configResolved: (config) => void builtInPartnerTeam(config.env) },
+    {
+      name: 'partner-team',
+      configResolved: (config) => {
+        builtInPartnerTeam(config.env);
+        chatLinkHost(config.env);
+      },
+    },
   ],
   build: {
     outDir: process.env.VITE_TEST_HOOKS === '1' ? 'dist-test' : 'dist',
@@ -22,7 +28,7 @@ export default defineConfig({
     sourcemap: false,
   },
   server: {
-    proxy: { '/v2': standin },
+    proxy: { '/v2': standin, '/maps': standin, '/geocoding': standin },
   },
   test: {
     restoreMocks: true,

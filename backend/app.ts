@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFile } from 'node:fs/promises';
@@ -12,6 +12,7 @@ import { requestLog } from './request_log.ts';
 import { clock } from './clock.ts';
 import { resetStandin } from './reset.ts';
 import { routeFiles } from './routes.ts';
+import { mapRoutes } from './routes/maps.ts';
 
 export interface StandinOptions {
   /** Turns on the /__control routes (tests and the demo set this). */
@@ -22,6 +23,30 @@ export interface StandinOptions {
   corsOrigins?: string[];
 }
 
+/** The map service's paths, served beside /v2 as the real service would be from its own host. */
+const mapPrefixes = ['/maps/*', '/geocoding/*'];
+
+const logRequest: MiddlewareHandler<StandinEnv> = async (c, next) => {
+  const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text();
+  const url = new URL(c.req.url);
+  // The map key is a secret of the build: the log leaves it out.
+  const query = new URLSearchParams(url.search);
+  let search = url.search;
+  if (query.has('key')) {
+    query.delete('key');
+    search = query.size ? `?${query.toString()}` : '';
+  }
+  requestLog.add({
+    method: c.req.method,
+    path: url.pathname,
+    query: search,
+    headers: [...c.req.raw.headers.keys()],
+    body,
+    at: clock.now(),
+  });
+  await next();
+};
+
 /** The stand-in, seeded afresh from the fixtures. */
 export function createStandin(options: StandinOptions): Hono<StandinEnv> {
   resetStandin();
@@ -31,27 +56,17 @@ export function createStandin(options: StandinOptions): Hono<StandinEnv> {
     app.use('/v2/*', cors({ origin: options.corsOrigins, credentials: false }));
   }
 
-  app.use('/v2/*', async (c, next) => {
-    const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text();
-    const url = new URL(c.req.url);
-    requestLog.add({
-      method: c.req.method,
-      path: url.pathname,
-      query: url.search,
-      headers: [...c.req.raw.headers.keys()],
-      body,
-      at: clock.now(),
-    });
-    await next();
-  });
-  app.use('/v2/*', injector());
+  for (const prefix of ['/v2/*', ...mapPrefixes]) app.use(prefix, logRequest, injector());
   app.use('/v2/partner/*', bearer());
   for (const routes of routeFiles) app.route('/v2', routes);
+  app.route('/', mapRoutes);
 
   if (options.control) app.route('/', controlRoutes);
 
   app.all('/v2/*', (c) => fail(c, 404, 'NOT_FOUND', 'No such route.'));
-  app.all('/__control/*', (c) => fail(c, 404, 'NOT_FOUND', 'No such route.'));
+  for (const prefix of ['/__control/*', ...mapPrefixes]) {
+    app.all(prefix, (c) => fail(c, 404, 'NOT_FOUND', 'No such route.'));
+  }
 
   if (options.staticDir) {
     const root = relative(process.cwd(), options.staticDir) || '.';

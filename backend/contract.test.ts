@@ -1,5 +1,5 @@
 /**
- * The stand-in against the app's own client: every answer of the sign-in, profile and order routes
+ * The stand-in against the app's own client: every answer of the sign-in, profile, order and menu routes
  * goes through the app's `ApiClient` and is read by its records, and every refusal becomes the
  * failure kind and code that the screens branch on.
  */
@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { accessOffText, ApiClient } from '../src/api/client.ts';
 import { ApiException, friendly } from '../src/api/errors.ts';
 import { PartnerApi } from '../src/api/partner_api.ts';
+import { WeekSum } from '../src/api/models/money.ts';
+import { Dish } from '../src/api/models/menu.ts';
 import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
 import type { SessionStore, Tokens } from '../src/api/session.ts';
 import { fetchTransport } from '../src/api/transport.ts';
@@ -435,5 +437,288 @@ describe('notifications and the partner-team contact read by the app', () => {
   it('reads the partner-team contact without signing in', async () => {
     const contact = await phone().api.partnerContact();
     expect(contact?.phone).toMatch(/^\d{10}$|^\+91\d{10}$/);
+  });
+});
+
+describe('the menu read by the app', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  it('reads the menu of every kitchen whose access is on', async () => {
+    for (const username of ['saffron.meera', 'udupi.suresh', 'modak.arjun', 'greenleaf.sneha']) {
+      const device = await signedIn(username);
+      const menu = await device.api.menu();
+      if (username === 'greenleaf.sneha') expect(menu).toEqual([]);
+      else expect(menu.flatMap((s) => s.dishes).length).toBeGreaterThan(2);
+    }
+    const menu = await (await signedIn('saffron.meera')).api.menu();
+    const dishes = menu.flatMap((s) => s.dishes);
+    expect(dishes.some((d) => d.backAt instanceof Date)).toBe(true);
+    expect(dishes.some((d) => d.prepTime && Dish.readyInMinutes(d) === undefined)).toBe(true);
+    expect(menu.filter((s) => s.id === undefined).length).toBeGreaterThan(0);
+  });
+
+  it('reads the answers of the stock switch, a change, a photo, an add and a delete', async () => {
+    const meera = await signedIn('saffron.meera');
+    const naan = (await meera.api.menu())
+      .flatMap((s) => s.dishes)
+      .find((d) => d.id === 'd_sf_naan');
+    if (!naan) throw new Error('fixture dish missing');
+    const off = await meera.api.setAvailable(naan, false, 120);
+    expect([off.available, off.backAt instanceof Date]).toEqual([false, true]);
+    expect((await meera.api.setAvailable(naan, false)).backAt).toBeUndefined();
+    expect((await meera.api.setAvailable(naan, true)).available).toBe(true);
+    const url = await meera.api.uploadDishPhoto(png, 'naan.png');
+    const changed = await meera.api.updateDish(naan, {
+      name: 'Garlic Naan',
+      halfPlatePaise: null,
+      sectionId: 'sec_sf_specials',
+      hours: [{ from: '07:00', to: '11:00' }],
+      image: url,
+    });
+    expect(changed).toMatchObject({
+      approval: 'waiting',
+      image: url,
+      sectionId: 'sec_sf_specials',
+    });
+    const added = await meera.api.addDish({ name: 'Kaju Curry', pricePaise: 28900, image: url });
+    expect([added.approval, added.available]).toEqual(['waiting', true]);
+    await meera.api.deleteDish(added);
+    expect((await meera.api.menu()).flatMap((s) => s.dishes).map((d) => d.id)).not.toContain(
+      added.id,
+    );
+  });
+
+  it('reads the sections and the layout, saved and answered', async () => {
+    const meera = await signedIn('saffron.meera');
+    const sections = await meera.api.sections();
+    const saved = await meera.api.setSections([...sections, { name: 'Breakfast' }]);
+    expect(saved.at(-1)).toEqual({ id: expect.any(String), name: 'Breakfast' });
+    const layout = await meera.api.menuLayout();
+    expect(layout.groups.map((g) => g.key)).toContain(`s:${saved.at(-1)?.id}`);
+    layout.moveGroup(0, layout.groups.length - 1);
+    const stored = await meera.api.saveMenuLayout(layout);
+    expect(stored.groups.map((g) => g.key)).toEqual(layout.groups.map((g) => g.key));
+  });
+
+  it('maps the menu refusals to their kinds', async () => {
+    const ramesh = await signedIn('saffron.ramesh');
+    const role = await failure(ramesh.api.menu());
+    expect([role.failure, role.code]).toEqual(['server', 'ROLE_FORBIDDEN']);
+    const meera = await signedIn('saffron.meera');
+    const dishes = (await meera.api.menu()).flatMap((s) => s.dishes);
+    const waiting = dishes.find((d) => d.approval === 'waiting');
+    if (!waiting) throw new Error('fixture dish missing');
+    const notApproved = await failure(meera.api.setAvailable(waiting, true));
+    expect(notApproved.failure).toBe('conflict');
+    const cheap = await failure(meera.api.updateDish(waiting, { pricePaise: 50 }));
+    expect([cheap.failure, friendly(cheap)]).toEqual([
+      'invalid',
+      'The price must be from ₹1 to ₹99,999.',
+    ]);
+    const notPhoto = await failure(meera.api.uploadDishPhoto(new Uint8Array([1, 2, 3]), 'a.png'));
+    expect(notPhoto.failure).toBe('invalid');
+    const repeated = await failure(meera.api.setSections([{ name: 'Thalis' }, { name: 'thalis' }]));
+    expect(repeated.failure).toBe('invalid');
+    const layout = await meera.api.menuLayout();
+    await meera.api.setSections([]);
+    expect((await failure(meera.api.saveMenuLayout(layout))).failure).toBe('conflict');
+  });
+});
+
+describe('joining answers read by the app', () => {
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+
+  async function lastJoinCode(): Promise<string> {
+    const sms = await standin.control<{ messages: { text: string }[] }>('GET', 'sms');
+    return /joining code is (\d{6})\b/.exec(sms.body.messages.at(-1)?.text ?? '')?.[1] ?? '';
+  }
+
+  async function verified(device: ReturnType<typeof phone>, digits = '9123456780') {
+    const challengeId = await device.api.joinCode(digits);
+    return device.api.joinVerify(challengeId, await lastJoinCode());
+  }
+
+  it('reads the code, the token, the documents and the application, then the new profile', async () => {
+    const device = phone();
+    const joinToken = await verified(device);
+    const documents: Record<string, string> = {};
+    for (const key of ['fssaiLicense', 'panCard', 'aadharCardFront', 'aadharCardBack']) {
+      documents[key] = await device.api.joinDocument(joinToken, jpeg, `${key}.jpg`);
+    }
+    const kitchen = await device.api.join({
+      joinToken,
+      owner: { name: 'Lakshmi Reddy', email: 'lakshmi@annapoorna.in' },
+      kitchen: {
+        name: 'Annapoorna Tiffins',
+        type: 'Veg Bakery',
+        area: 'KPHB Colony',
+        address: 'Plot 12, 3rd Phase Road, KPHB Colony, Hyderabad',
+        pin: { lat: 17.4933, lng: 78.3914 },
+        fssaiNo: '13619012000123',
+        gstNumber: null,
+        about: null,
+      },
+      documents,
+      bank: {
+        holder: 'Lakshmi Reddy',
+        accountNumber: '50100234567890',
+        ifsc: 'HDFC0001234',
+        type: 'current',
+      },
+      dpaCode: null,
+      username: 'annapoorna.tiffins',
+      password: 'Idli-Vada-2026',
+    });
+    expect(kitchen).toMatchObject({ name: 'Annapoorna Tiffins', role: 'owner', underReview: true });
+    expect(device.store.tokens).toBeDefined();
+    expect(await device.api.me()).toMatchObject({
+      id: kitchen.id,
+      underReview: true,
+      role: 'owner',
+    });
+  });
+
+  it('a wrong code, a known number and a refused photo fail with the back end’s text', async () => {
+    const device = phone();
+    const challengeId = await device.api.joinCode('9123456780');
+    const wrong = await failure(device.api.joinVerify(challengeId, '000000'));
+    expect(wrong).toMatchObject({ failure: 'invalid', code: 'CODE_INVALID' });
+    const known = await failure(device.api.joinCode('9845012345'));
+    expect([known.code, friendly(known)]).toEqual([
+      'PHONE_TAKEN',
+      'This number is already on a Zelvora kitchen. Sign in with it instead.',
+    ]);
+    const joinToken = await device.api.joinVerify(challengeId, await lastJoinCode());
+    const photo = await failure(
+      device.api.joinDocument(joinToken, new TextEncoder().encode('not a photo'), 'pan.jpg'),
+    );
+    expect(friendly(photo)).toBe('That file isn’t a photo. Take a photo of it.');
+  });
+});
+
+describe('store details, reviews and the coin-code switch read by the app', () => {
+  it('reads the details of a full and of a bare kitchen', async () => {
+    const saffron = await (await signedIn('saffron.meera')).api.details();
+    expect(saffron).toMatchObject({ commissionPercent: 18, acceptCodes: true });
+    expect(saffron.fssaiNo && saffron.gstNumber && saffron.address && saffron.about).toBeTruthy();
+    const greenleaf = await (await signedIn('greenleaf.sneha')).api.details();
+    expect(greenleaf).toEqual({
+      address: undefined,
+      about: undefined,
+      fssaiNo: undefined,
+      gstNumber: undefined,
+      commissionPercent: 17.5,
+      acceptCodes: true,
+    });
+  });
+
+  it('reads the reviews of every kind of kitchen', async () => {
+    const saffron = await (await signedIn('saffron.meera')).api.reviews();
+    expect(saffron.count).toBe(saffron.reviews.length);
+    expect(saffron.reviews.some((r) => r.reply !== undefined)).toBe(true);
+    expect(await (await signedIn('modak.arjun')).api.reviews()).toMatchObject({
+      average: 4,
+      count: 1,
+    });
+    expect(await (await signedIn('greenleaf.sneha')).api.reviews()).toEqual({
+      average: undefined,
+      count: 0,
+      reviews: [],
+    });
+  });
+
+  it('reads the stored switch, and refuses it to a kitchen-role member', async () => {
+    const meera = await signedIn('saffron.meera');
+    expect(await meera.api.setAcceptCodes(false)).toBe(false);
+    expect((await meera.api.details()).acceptCodes).toBe(false);
+    const ramesh = await signedIn('saffron.ramesh');
+    const refused = await failure(ramesh.api.setAcceptCodes(true));
+    expect(refused.status).toBe(403);
+    expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
+  });
+});
+
+describe('money, weeks, payouts and the bank read by the app', () => {
+  it('reads the wallet of every kind of kitchen, and every week of Saffron’s', async () => {
+    const meera = await signedIn('saffron.meera');
+    const saffron = await meera.api.money();
+    expect(saffron).toMatchObject({ commissionPercent: 18, gstOnCommissionPercent: 18 });
+    expect(saffron.tcsPercent).toBe(0.1);
+    expect(saffron.weeks).toHaveLength(6);
+    expect(new Set(saffron.payouts.map((p) => p.state))).toEqual(
+      new Set(['requested', 'onHold', 'approved', 'paid', 'rejected']),
+    );
+    expect(saffron.bank).toMatchObject({ bankName: 'HDFC Bank', current: true, checked: true });
+    expect(saffron.nextPayoutOpen).toBe(true);
+    for (const sum of saffron.weeks) {
+      const statement = await meera.api.week(WeekSum.key(sum));
+      expect(statement.sum).toEqual(sum);
+      expect(statement.days.every((d) => WeekSum.key(d) === WeekSum.key({ from: d.to }))).toBe(
+        true,
+      );
+    }
+    const udupi = await (await signedIn('udupi.arjun')).api.money();
+    expect(udupi).toMatchObject({ nextPayoutOpen: false, bank: { current: false } });
+    expect(udupi.nextPayoutFrom).toBeDefined();
+    const modak = await (await signedIn('modak.arjun')).api.money();
+    expect(modak).toMatchObject({ bank: undefined, newBank: undefined, payouts: [] });
+    expect((await (await signedIn('greenleaf.sneha')).api.money()).commissionPercent).toBe(17.5);
+  });
+
+  it('reads the answers of a payout and a new account', async () => {
+    const meera = await signedIn('saffron.meera');
+    const paid = await meera.api.requestPayout();
+    expect(paid).toMatchObject({ balancePaise: 0, nextPayoutOpen: false });
+    expect(paid.payouts[0]).toMatchObject({ state: 'requested', paidAt: undefined });
+    const added = await meera.api.addBank({
+      holder: 'Meera Rao',
+      accountNumber: '50100234567305',
+      ifsc: 'HDFC0000532',
+      current: false,
+    });
+    expect(added.newBank).toEqual({ last4: '7305', state: 'checking', reason: undefined });
+  });
+
+  it('maps the money refusals to their kinds and codes', async () => {
+    const meera = await signedIn('saffron.meera');
+    await meera.api.requestPayout();
+    expect(await failure(meera.api.requestPayout())).toMatchObject({
+      failure: 'conflict',
+      code: 'PAYOUT_CLOSED',
+    });
+    const modak = await signedIn('modak.arjun');
+    expect(await failure(modak.api.requestPayout())).toMatchObject({
+      failure: 'conflict',
+      code: 'NO_BANK',
+    });
+    const ifsc = await failure(
+      meera.api.addBank({
+        holder: 'Meera Rao',
+        accountNumber: '123456789',
+        ifsc: 'HDFC001',
+        current: true,
+      }),
+    );
+    expect(ifsc).toMatchObject({ failure: 'invalid', code: 'IFSC_INVALID' });
+    expect(friendly(ifsc)).toContain('IFSC');
+    const manager = await signedIn('udupi.arjun');
+    const role = await failure(
+      manager.api.addBank({
+        holder: 'Arjun K',
+        accountNumber: '123456789',
+        ifsc: 'HDFC0000532',
+        current: true,
+      }),
+    );
+    expect(role).toMatchObject({ status: 403, code: 'ROLE_FORBIDDEN' });
+    const ramesh = await signedIn('saffron.ramesh');
+    expect(await failure(ramesh.api.money())).toMatchObject({
+      status: 403,
+      code: 'ROLE_FORBIDDEN',
+    });
+    expect(await failure(meera.api.week('2020-01-06'))).toMatchObject({
+      failure: 'notFound',
+      code: 'WEEK_NOT_FOUND',
+    });
   });
 });

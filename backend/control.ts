@@ -5,6 +5,7 @@
  *
  * POST   /__control/reset        fixtures again; clock offset 0; empty request log, outboxes, injections
  * GET    /__control/requests     {requests: [{method, path, query, headers (names only), body, at}]}
+ *                                of /v2 and the map service (/maps, /geocoding; its "key" left out)
  * POST   /__control/clock        {offsetMs}: the stand-in's clock runs offsetMs ahead of real time
  * GET    /__control/sms          {messages: [{to, text, at}]}, oldest first (the sign-in codes)
  * GET    /__control/mail         {messages: [{to, subject, text, at}]}, oldest first (reset codes)
@@ -24,11 +25,20 @@
  *                                kitchen's access; off without a message sends "message": null
  * POST   /__control/inject       {method, path, query?, times? (1), status?, json? | text?,
  *                                 contentType?, delayMs?, drop?} → {injections}: the next `times`
- *                                calls of that method ("*" for any) and /v2 path ("*" one segment,
+ *                                calls of that method ("*" for any) and path, under /v2 or the
+ *                                map service's /maps or /geocoding ("*" one segment,
  *                                "**" any) wait delayMs, then drop the connection, or answer status
  *                                with the json or raw text, or (with no status) reach the route
  * GET    /__control/inject       {injections}: those still waiting
  * DELETE /__control/inject       {injections: []}
+ * POST   /__control/money        {kitchenId, balancePaise?, nextPayout?: {open, from?: "YYYY-MM-DD"},
+ *                                 newBank?: {state, reason?, last4? ("4821"), bankName?} | null,
+ *                                 bank?: {holder?, bankName?, last4?, ifsc?, branch?,
+ *                                 type?: "current"|"savings", checked?} | null} → the wallet as
+ *                                GET /v2/partner/money answers it; keys left out stay as they are
+ *
+ * The wallet: `walletOf(kitchenId)` in money.ts is the one place a kitchen's balance, payouts and
+ * bank live; a route that charges the kitchen takes its fee from `balancePaise` there.
  */
 import { Hono } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
@@ -47,10 +57,17 @@ import { fail, refuse } from './envelope.ts';
 import type { StandinEnv } from './env.ts';
 import { injections, type Injection } from './injection.ts';
 import { iso, minuteMs } from './ist.ts';
+import { moneyJson, walletOf } from './money.ts';
 import { moveTo, placeOrder, type MoveTarget, type PlaceOptions } from './order_flow.ts';
 import { orderJson } from './orders.ts';
 import { outbox } from './outbox.ts';
-import type { SessionRecord, StoppedBy } from './records.ts';
+import type {
+  BankRecord,
+  NewBankRecord,
+  SessionRecord,
+  StoppedBy,
+  WalletRecord,
+} from './records.ts';
 import { requestLog } from './request_log.ts';
 import { resetStandin } from './reset.ts';
 import { db } from './state.ts';
@@ -182,6 +199,45 @@ function injection(body: Body): Injection {
   return out;
 }
 
+function objectOrNull(body: Body, key: string): Body | null {
+  const value = body[key];
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw bad(`“${key}” is an object or null.`);
+  return value as Body;
+}
+
+function nextPayoutOf(body: Body): WalletRecord['nextPayout'] {
+  const from = optionalText(body, 'from') ?? null;
+  if (from !== null && !/^\d{4}-\d{2}-\d{2}$/.test(from)) throw bad('“from” is a YYYY-MM-DD day.');
+  return { open: flag(body, 'open'), from };
+}
+
+function newBankOf(body: Body): NewBankRecord {
+  return {
+    state: text(body, 'state'),
+    reason: optionalText(body, 'reason') ?? null,
+    last4: optionalText(body, 'last4') ?? '7305',
+    bankName: optionalText(body, 'bankName') ?? null,
+  };
+}
+
+function bankOf(body: Body): BankRecord {
+  const type = optionalText(body, 'type') ?? null;
+  if (type !== null && type !== 'current' && type !== 'savings') {
+    throw bad('“type” is current or savings.');
+  }
+  return {
+    holder: optionalText(body, 'holder') ?? null,
+    bankName: optionalText(body, 'bankName') ?? null,
+    last4: optionalText(body, 'last4') ?? null,
+    ifsc: optionalText(body, 'ifsc') ?? null,
+    branch: optionalText(body, 'branch') ?? null,
+    type,
+    checked: optionalFlag(body, 'checked') ?? true,
+  };
+}
+
 export const controlRoutes = new Hono<StandinEnv>();
 
 controlRoutes.use('/__control/*', async (c, next) => {
@@ -288,4 +344,27 @@ controlRoutes.get('/__control/inject', (c) => c.json({ injections: injections.li
 controlRoutes.delete('/__control/inject', (c) => {
   injections.clear();
   return c.json({ injections: [] });
+});
+
+controlRoutes.post('/__control/money', async (c) => {
+  const body = await readBody(c);
+  const kitchen = db().kitchens.get(text(body, 'kitchenId'));
+  if (!kitchen) throw refuse(404, 'KITCHEN_NOT_FOUND', 'No such kitchen.');
+  const wallet = walletOf(kitchen.id);
+  const balance = optionalInt(body, 'balancePaise');
+  if (balance !== undefined) wallet.balancePaise = balance;
+  if (body.nextPayout !== undefined) {
+    const next = objectOrNull(body, 'nextPayout');
+    if (next === null) throw bad('“nextPayout” is an object.');
+    wallet.nextPayout = nextPayoutOf(next);
+  }
+  if (body.newBank !== undefined) {
+    const next = objectOrNull(body, 'newBank');
+    wallet.newBank = next && newBankOf(next);
+  }
+  if (body.bank !== undefined) {
+    const next = objectOrNull(body, 'bank');
+    wallet.bank = next && bankOf(next);
+  }
+  return c.json(moneyJson(kitchen, clock.now()));
 });

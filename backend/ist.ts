@@ -3,7 +3,7 @@
  * which has no daylight saving, so a fixed offset is exact.
  */
 const offsetMs = (5 * 60 + 30) * 60_000;
-const dayMs = 86_400_000;
+export const dayMs = 86_400_000;
 
 export const minuteMs = 60_000;
 export const hourMs = 60 * minuteMs;
@@ -41,4 +41,15 @@ export function clockMinutes(hhmm: string): number {
 
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
+}
+
+/** The instant of India midnight that starts the Monday of the week of `ms`. */
+export function istWeekStart(ms: number): number {
+  const day = istDayStart(ms);
+  return day - dayKeys.indexOf(istDayKey(ms)) * dayMs;
+}
+
+/** The India day of `ms` as a plain date: "2025-03-10". */
+export function istDate(ms: number): string {
+  return new Date(istDayStart(ms) + offsetMs).toISOString().slice(0, 10);
 }

@@ -15,7 +15,12 @@ export interface KitchenRecord {
   id: string;
   name: string;
   area: string;
-  address: string;
+  address: string | null;
+  /** What the kitchen says of itself on the store page. */
+  about: string | null;
+  /** The food-licence number. */
+  fssaiNo: string | null;
+  gstNumber: string | null;
   image: string | null;
   rating: number | null;
   ratingCount: number;
@@ -27,6 +32,8 @@ export interface KitchenRecord {
   codOff: { reason: string | null } | null;
   access: { on: boolean; message: string | null };
   commissionPercent: number;
+  /** Takes customers' Tovane Coins codes; the code check reads it too. */
+  acceptCodes: boolean;
   nextOrderNumber: number;
 }
 
@@ -43,6 +50,8 @@ export interface MemberRecord {
   needsPassword: boolean;
 }
 
+export type DishApproval = 'approved' | 'waiting' | 'rejected';
+
 export interface DishRecord {
   id: string;
   productId: string;
@@ -50,7 +59,47 @@ export interface DishRecord {
   description: string | null;
   pricePaise: number;
   halfPlatePaise: number | null;
-  readyInMinutes: number;
+  /** Free text, as kitchens and the team write it; normally minutes in digits. */
+  prepTime: string | null;
+  approval: DishApproval;
+  rejectReason: string | null;
+  available: boolean;
+  /** When an out-of-stock dish goes on sale again by itself; null: when switched on. */
+  backAt: number | null;
+  /** A name in the media store. */
+  photo: string | null;
+  /** One of the kitchen's own sections. */
+  sectionId: string | null;
+  /** One of the service's categories. */
+  categoryId: string | null;
+  /** Times of day it is sold, in India time; empty: all day. */
+  hours: TimeRange[];
+  discountPercent: number;
+  tags: string[];
+}
+
+/** One of a kitchen's own menu sections. */
+export interface SectionRecord {
+  id: string;
+  name: string;
+}
+
+/**
+ * How a kitchen's menu is arranged beside its dishes: its sections and the order of the groups
+ * ("s:<section id>", "c:<category id>", "other"). The dishes' own order is that of their list.
+ */
+export interface MenuPlanRecord {
+  sections: SectionRecord[];
+  groups: string[];
+}
+
+/** A stored upload (or fixture photo), served at /v2/media/<name>. */
+export interface MediaRecord {
+  name: string;
+  contentType: string;
+  bytes: Uint8Array;
+  /** The kitchen that uploaded it; null for the fixtures' photos, which any kitchen shows. */
+  kitchenId: string | null;
 }
 
 export type OrderStatus =
@@ -112,6 +161,17 @@ export interface NotificationRecord {
   at: number;
 }
 
+export interface ReviewRecord {
+  id: string;
+  kitchenId: string;
+  /** 1 to 5. */
+  stars: number;
+  comment: string | null;
+  customer: string;
+  at: number;
+  reply: { text: string; at: number } | null;
+}
+
 export interface DeviceRecord {
   memberId: string;
   token: string;
@@ -148,4 +208,51 @@ export interface ResetRecord {
   codeHash: string;
   expiresAt: number;
   attemptsLeft: number;
+}
+
+/** The account payouts go to, as the partner team keeps it: only the last four digits. */
+export interface BankRecord {
+  holder: string | null;
+  bankName: string | null;
+  last4: string | null;
+  ifsc: string | null;
+  branch: string | null;
+  type: 'current' | 'savings' | null;
+  checked: boolean;
+}
+
+/** A newly added account while the bank and the partner team check it. */
+export interface NewBankRecord {
+  last4: string;
+  bankName: string | null;
+  /** "checking", "review" (any other text: the team checks it by hand) or "failed". */
+  state: string;
+  reason: string | null;
+}
+
+export type PayoutStateWire = 'requested' | 'on_hold' | 'approved' | 'paid' | 'rejected';
+
+export interface PayoutRecord {
+  id: string;
+  number: string;
+  amountPaise: number;
+  state: PayoutStateWire;
+  requestedAt: number;
+  paidAt: number | null;
+  reference: string | null;
+  note: string | null;
+  /** The account it went to, as a text. */
+  to: string | null;
+}
+
+/** A kitchen's wallet: its weeks are worked out from its delivered orders. */
+export interface WalletRecord {
+  kitchenId: string;
+  balancePaise: number;
+  /** A payout may be asked for; when not, it may be from `from` (an India day, "2025-03-10"). */
+  nextPayout: { open: boolean; from: string | null };
+  /** Newest first. */
+  payouts: PayoutRecord[];
+  bank: BankRecord | null;
+  newBank: NewBankRecord | null;
 }

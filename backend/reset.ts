@@ -1,6 +1,7 @@
 import { clock } from './clock.ts';
 import { seed } from './fixtures/seed.ts';
 import { injections } from './injection.ts';
+import { joinStore } from './join_store.ts';
 import { outbox } from './outbox.ts';
 import { requestLog } from './request_log.ts';
 import { replaceState } from './state.ts';
@@ -11,5 +12,6 @@ export function resetStandin(): void {
   requestLog.clear();
   outbox.clear();
   injections.clear();
+  joinStore.clear();
   replaceState(seed(clock.now()));
 }

@@ -1,9 +1,15 @@
 import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
+import { mediaRoutes } from './media.ts';
 import { contactRoutes } from './routes/contacts.ts';
+import { detailsRoutes } from './routes/details.ts';
+import { moneyRoutes } from './routes/money.ts';
+import { joinRoutes } from './routes/join.ts';
+import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { reviewRoutes } from './routes/reviews.ts';
 import { signinRoutes } from './routes/signin.ts';
 
 /**
@@ -12,8 +18,14 @@ import { signinRoutes } from './routes/signin.ts';
  */
 export const routeFiles: Hono<StandinEnv>[] = [
   signinRoutes,
+  joinRoutes,
   contactRoutes,
   profileRoutes,
   orderRoutes,
   notificationRoutes,
+  detailsRoutes,
+  reviewRoutes,
+  menuRoutes,
+  mediaRoutes,
+  moneyRoutes,
 ];

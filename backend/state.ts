@@ -3,12 +3,16 @@ import type {
   DeviceRecord,
   DishRecord,
   KitchenRecord,
+  MediaRecord,
   MemberRecord,
+  MenuPlanRecord,
   NotificationRecord,
   OrderRecord,
   ResetRecord,
+  ReviewRecord,
   SelectRecord,
   SessionRecord,
+  WalletRecord,
 } from './records.ts';
 
 /** Failed tries of one kind for one key (a username, a challenge) within a window. */
@@ -21,9 +25,18 @@ export interface Tries {
 export interface State {
   kitchens: Map<string, KitchenRecord>;
   members: Map<string, MemberRecord>;
+  /** By kitchen id, each list in the order customers see the dishes. */
   menus: Map<string, DishRecord[]>;
+  /** By kitchen id. */
+  menuPlans: Map<string, MenuPlanRecord>;
+  /** By name. */
+  media: Map<string, MediaRecord>;
   orders: Map<string, OrderRecord>;
   notifications: NotificationRecord[];
+  /** Newest first. */
+  reviews: ReviewRecord[];
+  /** By kitchen id. */
+  wallets: Map<string, WalletRecord>;
   devices: DeviceRecord[];
   sessions: Map<string, SessionRecord>;
   /** By the hash of the challenge id. */
@@ -35,7 +48,15 @@ export interface State {
   /** When a code or a reset mail was last sent, by phone number or member id. */
   lastSent: Map<string, number>;
   tries: Map<string, Tries>;
-  counters: { order: number; notification: number; session: number };
+  counters: {
+    order: number;
+    notification: number;
+    session: number;
+    dish: number;
+    section: number;
+    media: number;
+    payout: number;
+  };
 }
 
 let current: State | undefined;

@@ -36,6 +36,8 @@ async function oneRun(browser, base, tokens) {
       await page.evaluate(([access, refresh]) => {
         localStorage.setItem('tp.access', access);
         localStorage.setItem('tp.refresh', refresh);
+        // The order-alert setup page would otherwise open over the shell at the first start.
+        localStorage.setItem('CapacitorStorage.alert.setup.seen', 'true');
       }, tokens);
     }
     await throttle(context, page);

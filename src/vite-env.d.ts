@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_PHONE?: string;
   /** The partner team's built-in e-mail address. */
   readonly VITE_PARTNER_EMAIL?: string;
+  /** The messaging app's chat-link host (links are https://host/91…). */
+  readonly VITE_CHAT_LINK_HOST?: string;
 }
 
 interface ImportMeta {

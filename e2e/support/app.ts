@@ -6,20 +6,32 @@ interface TokenPair {
   refreshToken: string;
 }
 
+/** The preference that stops the app root from opening the order-alert setup page, as stored on the web. */
+export const alertSetupSeenStorage = 'CapacitorStorage.alert.setup.seen';
+
 /**
  * Signs a fixture member in without the sign-in screens: the stand-in starts a session and its
- * tokens go where the web token store keeps them, before the app first starts.
+ * tokens go where the web token store keeps them, before the app first starts. The order-alert
+ * setup page counts as seen unless `alertSetupSeen` is false.
  */
-export async function seedSession(phone: Phone, memberId: string): Promise<TokenPair> {
+export async function seedSession(
+  phone: Phone,
+  memberId: string,
+  options: { alertSetupSeen?: boolean } = {},
+): Promise<TokenPair> {
   const tokens = (await phone.server.post('sign-in', { memberId })) as TokenPair;
   // An empty page of the app's origin, so that no app code runs before the tokens are there.
   const blank = phone.url('/__seed');
   await phone.page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
   await phone.page.goto(blank);
-  await phone.page.evaluate(({ accessToken, refreshToken }) => {
-    localStorage.setItem('tp.access', accessToken);
-    localStorage.setItem('tp.refresh', refreshToken);
-  }, tokens);
+  await phone.page.evaluate(
+    ({ accessToken, refreshToken, seen, seenKey }) => {
+      localStorage.setItem('tp.access', accessToken);
+      localStorage.setItem('tp.refresh', refreshToken);
+      if (seen) localStorage.setItem(seenKey, 'true');
+    },
+    { ...tokens, seen: options.alertSetupSeen ?? true, seenKey: alertSetupSeenStorage },
+  );
   await phone.page.unroute(blank);
   return tokens;
 }

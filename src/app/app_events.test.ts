@@ -10,7 +10,11 @@ import { listenToAppEvents, type AppEventSources } from './app_events';
 const profile = { id: 'kit_1', needsPassword: false } as Profile;
 const signedIn: SessionState = { loading: false, value: profile };
 
-function setup(state: SessionState = signedIn, openedOrder?: Promise<string | undefined>) {
+function setup(
+  state: SessionState = signedIn,
+  openedOrder?: Promise<string | undefined>,
+  seen?: boolean,
+) {
   const session = createStore<SessionState>()(() => state);
   const opened = emitter<string>();
   const inApp = emitter<PushNote>();
@@ -19,6 +23,7 @@ function setup(state: SessionState = signedIn, openedOrder?: Promise<string | un
   const setSession = vi.fn();
   const reloadLiveOrders = vi.fn();
   const invalidateQueries = vi.fn(async () => undefined);
+  const frames: (() => void)[] = [];
   const sources: AppEventSources = {
     session: {
       get state() {
@@ -34,6 +39,8 @@ function setup(state: SessionState = signedIn, openedOrder?: Promise<string | un
     nav: { push, setSession },
     reloadLiveOrders,
     queryClient: { invalidateQueries },
+    prefs: { getBool: (key) => (key === 'alert.setup.seen' ? seen : undefined) },
+    nextFrame: (run) => void frames.push(run),
   };
   const dispose = listenToAppEvents(sources);
   const pushed = () => push.mock.calls.map(([path]) => path);
@@ -48,6 +55,8 @@ function setup(state: SessionState = signedIn, openedOrder?: Promise<string | un
     invalidateQueries,
     setSession,
     dispose,
+    /** Runs the frames asked for so far. */
+    frame: () => frames.splice(0).forEach((run) => run()),
   };
 }
 
@@ -159,5 +168,52 @@ describe('the session and dispose', () => {
     expect(app.pushed()).toEqual([]);
     expect(app.refreshes()).toBe(0);
     expect(app.setSession).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the order-alert setup page', () => {
+  const other = { id: 'kit_2', needsPassword: false } as Profile;
+  const none: SessionState = { loading: false, value: null };
+
+  it.each<[string, SessionState, SessionState, boolean | undefined, string[]]>([
+    ['a sign-in', none, signedIn, undefined, ['/more/alert']],
+    ['a start with stored tokens', { loading: true }, signedIn, undefined, ['/more/alert']],
+    [
+      'a failed load that carries a profile',
+      { loading: true },
+      { loading: false, value: profile, error: new Error('offline') },
+      false,
+      ['/more/alert'],
+    ],
+    ['a sign-in after the page was seen', none, signedIn, true, []],
+    ['a profile replacing another', signedIn, { loading: false, value: other }, undefined, []],
+    ['a reload of the same profile', signedIn, { loading: true, value: profile }, undefined, []],
+    ['a sign-out', signedIn, none, undefined, []],
+    ['a failed start', { loading: true }, { loading: false, error: new Error('x') }, undefined, []],
+  ])('%s: pushes %j after the next frame', (_, prev, next, seen, pushed) => {
+    const app = setup(prev, undefined, seen);
+    app.session.setState(next, true);
+    expect(app.pushed()).toEqual([]);
+    app.frame();
+    expect(app.pushed()).toEqual(pushed);
+  });
+
+  it('pushes after the redirect has seen the session, and again at each sign-in until seen', () => {
+    const app = setup(none);
+    app.session.setState(signedIn, true);
+    expect(app.setSession).toHaveBeenLastCalledWith(signedIn);
+    app.frame();
+    app.session.setState(none, true);
+    app.session.setState(signedIn, true);
+    app.frame();
+    expect(app.pushed()).toEqual(['/more/alert', '/more/alert']);
+  });
+
+  it('pushes nothing when the frame comes after dispose', () => {
+    const app = setup(none);
+    app.session.setState(signedIn, true);
+    app.dispose();
+    app.frame();
+    expect(app.pushed()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { seg } from '../api/json';
-import type { OrderAlert } from '../state/alert';
+import { alertSetupSeenKey, type OrderAlert } from '../state/alert';
+import type { PrefsStore } from '../state/prefs';
 import { notificationsKey } from '../state/notifications';
 import type { PushLink, PushNote } from '../state/push';
 import { kitchenIdOf, type SessionState } from '../state/session';
@@ -21,6 +22,22 @@ export interface AppEventSources {
   /** The live orders' reload; started without waiting. */
   readonly reloadLiveOrders: () => void;
   readonly queryClient: Pick<QueryClient, 'invalidateQueries'>;
+  readonly prefs: Pick<PrefsStore, 'getBool'>;
+  /** Runs after the next frame (`requestAnimationFrame`). */
+  readonly nextFrame: (run: () => void) => void;
+}
+
+/**
+ * Whether a change of the session opens the order-alert setup page: only from holding no profile
+ * to holding one (a loading or failed state that carries one counts), and only until it was seen.
+ */
+export function opensAlertSetup(
+  prev: SessionState,
+  next: SessionState,
+  prefs: Pick<PrefsStore, 'getBool'>,
+): boolean {
+  if (kitchenIdOf(prev) !== undefined || kitchenIdOf(next) === undefined) return false;
+  return prefs.getBool(alertSetupSeenKey) !== true;
 }
 
 /** The id of the native test ring's alert, which opens nothing. */
@@ -68,6 +85,15 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
   // The router follows the session: every change runs the redirect again.
   nav.setSession(session.state);
   subscriptions.push(session.subscribe((next) => nav.setSession(next)));
+  // After the redirect above has put the tabs in place, so the setup page opens over them.
+  subscriptions.push(
+    session.subscribe((next, prev) => {
+      if (!opensAlertSetup(prev, next, sources.prefs)) return;
+      sources.nextFrame(() => {
+        if (!disposed) void nav.push('/more/alert');
+      });
+    }),
+  );
 
   subscriptions.push(pushLink.inApp.listen(refresh));
   subscriptions.push(pushLink.opened.listen(openNote));

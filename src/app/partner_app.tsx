@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { liveOrdersProvider } from '../features/orders/orders_data';
 import { orderAlertProvider } from '../state/alert';
-import { pushLinkProvider, queryClientProvider, sessionProvider } from '../state/providers';
+import {
+  prefsProvider,
+  pushLinkProvider,
+  queryClientProvider,
+  sessionProvider,
+} from '../state/providers';
 import { sheetRegistry } from '../ui/overlay_store';
 import { OverlayHost } from '../ui/overlays';
 import { listenToAppEvents } from './app_events';
@@ -39,6 +44,8 @@ export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator })
       nav,
       reloadLiveOrders: () => liveOrdersProvider().reloadQuietly(),
       queryClient: queryClientProvider(),
+      prefs: prefsProvider(),
+      nextFrame: (run) => void requestAnimationFrame(run),
     });
     const unbind = bindNavigatorToWindow(nav);
     return () => {

@@ -33,6 +33,23 @@ describe('opening links', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('lets a test build refuse chat links, the dialer or both, and open them again', async () => {
+    vi.stubEnv('VITE_TEST_HOOKS', '1');
+    const launcher = urlLauncherProvider();
+    const before = window.__tp?.links?.length ?? 0;
+    window.__tp?.launcher?.refuse(['https://']);
+    expect(await launcher.open('https://chat.example/919876543210')).toBe(false);
+    expect(await launcher.open('tel:+919876543210')).toBe(true);
+    window.__tp?.launcher?.refuse(['https://', 'tel:']);
+    expect(await launcher.open('tel:+919876543210')).toBe(false);
+    window.__tp?.launcher?.refuse([]);
+    expect(await launcher.open('https://chat.example/91')).toBe(true);
+    expect(window.__tp?.links?.slice(before)).toEqual([
+      'tel:+919876543210',
+      'https://chat.example/91',
+    ]);
+  });
+
   it('in a plain browser answers whether a window opened', async () => {
     const opened = { opener: window } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValueOnce(opened).mockReturnValueOnce(null);

@@ -9,10 +9,19 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+export interface LauncherTestHook {
+  /**
+   * Makes links that start with one of these ("https://" for chat links, "tel:") open nothing, as on
+   * a phone without the app; an empty list opens everything again.
+   */
+  refuse(prefixes: readonly string[]): void;
+}
+
 declare global {
   interface TestHooks {
     /** The links opened, in order, in place of leaving the page. */
     links: string[];
+    launcher: LauncherTestHook;
   }
 }
 
@@ -46,8 +55,11 @@ export const browserOpener: Opener = async (url) => {
 
 function recordingOpener(): Opener {
   const links: string[] = [];
+  let refused: readonly string[] = [];
   registerTestHook('links', links);
+  registerTestHook('launcher', { refuse: (prefixes) => void (refused = [...prefixes]) });
   return async (url) => {
+    if (refused.some((prefix) => url.startsWith(prefix))) return false;
     links.push(url);
     return true;
   };

@@ -4,6 +4,9 @@ import { isSafeId } from '../api/json';
 import { emitter, silent, type Stream } from '../util/stream';
 import { single } from './async_state';
 
+/** The preference the order-alert setup page sets when it opens; until then each sign-in opens it. */
+export const alertSetupSeenKey = 'alert.setup.seen';
+
 /** A phone setting that can silence the ringing, sent by this name. */
 export type AlertSetting = 'notifications' | 'dnd' | 'battery';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PartnerContact } from '../api/models/contact.ts';
 import { apiHarness } from '../test/api_harness.ts';
 import { reply, type Reply } from '../test/fake_fetch.ts';
-import { builtInPartnerTeam } from './partner_team_env.ts';
+import { builtInPartnerTeam, chatLinkHost } from './partner_team_env.ts';
 
 type Team = typeof import('./partner_team.ts');
 let team: Team;
@@ -48,6 +48,31 @@ describe('the built-in contact', () => {
       'VITE_PARTNER_PHONE must be a ten-digit Indian mobile number.',
     );
   });
+});
+
+describe('the chat link', () => {
+  it('goes to the messaging number, with the text encoded only when there is one', () => {
+    expect(team.partnerTeamChat()).toBe('https://wa.me/919800012345');
+    expect(team.partnerTeamChat('Order #4796 & the rider?')).toBe(
+      'https://wa.me/919800012345?text=Order%20%234796%20%26%20the%20rider%3F',
+    );
+  });
+
+  it.each([
+    [{}, 'wa.me'],
+    [{ VITE_CHAT_LINK_HOST: ' Chat.Example.IN ' }, 'chat.example.in'],
+  ])('takes its host from the build settings %j', (env, host) => {
+    expect(chatLinkHost(env)).toBe(host);
+  });
+
+  it.each(['https://wa.me', 'wa.me/91', 'evil.com@wa.me', 'wa.me:8080', 'localhost'])(
+    'refuses to build with the host %j',
+    (host) => {
+      expect(() => chatLinkHost({ VITE_CHAT_LINK_HOST: host })).toThrow(
+        'VITE_CHAT_LINK_HOST must be a host name such as wa.me.',
+      );
+    },
+  );
 });
 
 describe('loading the contact', () => {

@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { PartnerContact } from '../api/models/contact.ts';
 import type { PartnerApi } from '../api/partner_api.ts';
 import { mobileDigits } from '../util/phone.ts';
-import { builtInPartnerTeam } from './partner_team_env.ts';
+import { builtInPartnerTeam, chatLinkHost } from './partner_team_env.ts';
 import { apiProvider, queryPolicy } from './providers.ts';
 
 let inUse: PartnerContact | undefined;
@@ -22,6 +22,12 @@ export function partnerTeamPhone(): string {
 export function partnerTeamShown(): string {
   const { phone } = partnerTeam();
   return `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;
+}
+
+/** The chat link to the team's messaging number, with a first message when given. */
+export function partnerTeamChat(text?: string): string {
+  const link = `https://${chatLinkHost(import.meta.env)}/91${partnerTeam().whatsapp}`;
+  return text === undefined ? link : `${link}?text=${encodeURIComponent(text)}`;
 }
 
 /** Takes the back end's contact only when both its numbers are mobile numbers; kept as ten digits. */

@@ -25,3 +25,20 @@ export function builtInPartnerTeam(env: Readonly<Record<string, unknown>>): Part
     email: setting(env, 'VITE_PARTNER_EMAIL') ?? defaultPartnerEmail,
   };
 }
+
+export const defaultChatLinkHost = 'wa.me';
+
+/** A plain host name: letters, digits and hyphens in dot-separated labels, no port, path or scheme. */
+const hostRule = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+
+/**
+ * The messaging app's chat-link host, from `VITE_CHAT_LINK_HOST`; links always go over https to
+ * it. Checked when the app is built, so a host that could redirect a link elsewhere never ships.
+ */
+export function chatLinkHost(env: Readonly<Record<string, unknown>>): string {
+  const host = setting(env, 'VITE_CHAT_LINK_HOST')?.toLowerCase() ?? defaultChatLinkHost;
+  if (!hostRule.test(host)) {
+    throw new Error('VITE_CHAT_LINK_HOST must be a host name such as wa.me.');
+  }
+  return host;
+}
