@@ -17,22 +17,11 @@ export interface Phone {
   advance(ms: number): Promise<void>;
 }
 
-export interface PhoneOptions {
-  /**
-   * The order-alert setup page counts as seen on every phone (the default), so that tests of other
-   * pages land where they expect; a file about the setup page itself passes false.
-   */
-  readonly alertSetupSeen?: boolean;
-}
-
-/** Where the app keeps the preference, as the web half of Capacitor's preferences names it. */
-const alertSetupSeenKey = 'CapacitorStorage.alert.setup.seen';
-
 /**
  * Registers the hooks of one test file: a stand-in for the file, reset before each test, and a fresh
  * phone per test. The returned object is filled in before each test runs.
  */
-export function phoneFixture({ alertSetupSeen = true }: PhoneOptions = {}): Phone {
+export function phoneFixture(): Phone {
   const current = {} as Phone;
   let server: Standin;
   let offset = 0;
@@ -47,9 +36,6 @@ export function phoneFixture({ alertSetupSeen = true }: PhoneOptions = {}): Phon
     await server.reset();
     offset = 0;
     const { context, page, errors } = await phone();
-    if (alertSetupSeen) {
-      await context.addInitScript((key) => localStorage.setItem(key, 'true'), alertSetupSeenKey);
-    }
     Object.assign(current, {
       page,
       context,

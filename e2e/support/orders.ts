@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { seedSession, waitForStack } from './app.ts';
+import { seedSession, waitForStack, type SetupSeen } from './app.ts';
 import type { Phone } from './fixture.ts';
 import { topPage } from './page.ts';
 
@@ -29,11 +29,11 @@ export interface Kitchen {
 export async function startKitchen(
   phone: Phone,
   memberId: string,
-  options: { clock?: boolean; stack?: readonly string[] } = {},
+  options: SetupSeen & { clock?: boolean; stack?: readonly string[] } = {},
 ): Promise<Kitchen> {
   // Time still flows (the app's own timers need it); `phone.advance` jumps it forward.
   if (options.clock) await phone.page.clock.install();
-  const { accessToken } = await seedSession(phone, memberId);
+  const { accessToken } = await seedSession(phone, memberId, options);
   await phone.page.goto(phone.url('/'));
   await waitForStack(phone.page, options.stack ?? ['/orders']);
   return {

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
+import { seedStorage, type SetupSeen } from './app.ts';
 import type { Phone } from './fixture.ts';
 import { tap } from './page.ts';
 
 /** A fresh start: no tokens, landing on "/signin". */
-export async function freshStart(phone: Phone): Promise<void> {
+export async function freshStart(phone: Phone, options: SetupSeen = {}): Promise<void> {
+  await seedStorage(phone, {}, options);
   await phone.page.goto(phone.url('/'));
   await waitForTop(phone.page, '/signin');
 }

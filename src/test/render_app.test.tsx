@@ -62,6 +62,11 @@ describe('renderApp', () => {
     ]);
   });
 
+  it('the order-alert setup page counts as seen unless the test says otherwise', async () => {
+    const app = await renderApp('/orders', { signedIn: profile(), alertSetupSeen: false });
+    expect(app.stack()).toEqual(['/orders', '/more/alert']);
+  });
+
   it('a page that builds its parent is gone to, so its back lands on the parent', async () => {
     const app = await renderApp('/signin/phone');
     expect(app.stack()).toEqual(['/signin', '/signin/phone']);

@@ -5,6 +5,7 @@ import type { AppNavigator } from '../app/navigator';
 import { createAppNavigator, PartnerApp } from '../app/partner_app';
 import { startServices, type Services } from '../app/services';
 import { FakeSmsReader } from '../features/signin/signin_testing';
+import { alertSetupSeenKey } from '../state/alert';
 import { forgetSingles } from '../state/async_state';
 import { StateProvider } from '../state/state_provider';
 import { ZvProvider } from '../theme/zv_context';
@@ -30,8 +31,10 @@ export interface RenderAppOptions {
   readonly signedIn?: Wire | false;
   /** Routes of the fake back end, over the defaults of a quiet kitchen. */
   readonly backEnd?: (fake: FakeFetch) => void;
-  /** Saved preferences the run starts with ("alert.setup.seen" and such). */
+  /** Saved preferences the run starts with. */
   readonly prefs?: Record<string, string>;
+  /** The order-alert setup page counts as seen (the default), unless a test is about it. */
+  readonly alertSetupSeen?: boolean;
 }
 
 /** The phone's side of the run, each recording what the app asked of it. */
@@ -90,16 +93,25 @@ async function loadScreens(nav: AppNavigator): Promise<void> {
   await Promise.all(screens.map((load) => load?.()));
 }
 
-/** Runs until nothing is left to settle: answers, lazy screens, the effects they start. */
+/** One turn of the event loop, or of the fake clock when a test runs one. */
+async function turn(frame: boolean): Promise<void> {
+  await act(async () => {
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(frame ? 16 : 0);
+    else if (frame) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    else await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * Runs until nothing is left to settle: answers, lazy screens, the effects they start and what
+ * waits for the next frame.
+ */
 async function settle(nav: AppNavigator): Promise<void> {
   await loadScreens(nav);
-  for (let i = 0; i < 5; i += 1) {
-    await act(async () => {
-      await new Promise<void>((resolve) => queueMicrotask(resolve));
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    });
-  }
+  for (const frame of [false, false, true, false, false]) await turn(frame);
+  await loadScreens(nav);
+  await turn(false);
 }
 
 /**
@@ -113,7 +125,7 @@ export async function renderApp(
   path: string,
   options: RenderAppOptions = {},
 ): Promise<RenderedApp> {
-  const { signedIn = false } = options;
+  const { signedIn = false, alertSetupSeen = true } = options;
   forgetSingles();
   const harness = apiHarness({ tokens: signedIn ? oldPair : undefined });
   const { fake } = harness;
@@ -140,7 +152,12 @@ export async function renderApp(
   });
 
   const services = startServices({
-    prefs: (await memoryPrefs(options.prefs)).prefs,
+    prefs: (
+      await memoryPrefs({
+        ...(alertSetupSeen && { [alertSetupSeenKey]: 'true' }),
+        ...options.prefs,
+      })
+    ).prefs,
     sessionStore: harness.store,
     api: harness.api,
     pushChannel: phone.push,
@@ -174,9 +191,10 @@ export async function renderApp(
   });
   await settle(nav);
 
-  const landed = nav.store.getState().stack.at(-1)?.path;
+  // Where the session landed stays, with what opened over it (the order-alert setup page).
+  const landed = nav.store.getState().stack.some((entry) => entry.path === path);
   const route = nav.table.match(path.split('?')[0] ?? path)?.route;
-  if (landed !== path) {
+  if (!landed) {
     await act(async () => {
       if (!route || route.branch !== undefined || route.parent !== undefined) nav.go(path);
       else void nav.push(path);
