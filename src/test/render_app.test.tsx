@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { order, orderPage, profile } from './builders';
 import { reply, type FakeFetch } from './fake_fetch';
 import { renderApp } from './render_app';
@@ -54,12 +54,15 @@ describe('renderApp', () => {
         ),
     });
     await app.tap('Food is ready');
+    await vi.waitFor(() => expect(app.snackbars()).toEqual(['The rider is not close yet.']));
     await app.tap('Food is ready');
+    await vi.waitFor(() =>
+      expect(app.snackbars()).toEqual([
+        'The rider is not close yet.',
+        '#1042 is ready for the rider.',
+      ]),
+    );
     expect(app.requests('POST /partner/orders/o_1/ready')).toHaveLength(2);
-    expect(app.snackbars()).toEqual([
-      'The rider is not close yet.',
-      '#1042 is ready for the rider.',
-    ]);
   });
 
   it('the order-alert setup page counts as seen unless the test says otherwise', async () => {

@@ -67,6 +67,9 @@ export interface RenderedApp {
   readonly phone: PhoneFakes;
 }
 
+/** How long the first load may take on a busy machine. */
+const loadTimeout = { timeout: 4000 };
+
 /** What a kitchen with nothing going on answers. */
 function quietKitchen(fake: FakeFetch): void {
   const empty = reply.json(200, orderPage({ items: [], newCount: 0 }));
@@ -188,7 +191,7 @@ export async function renderApp(
   await vi.waitFor(() => {
     const { loading, error } = services.session.state;
     if (loading && error === undefined) throw new Error('The session is still loading');
-  });
+  }, loadTimeout);
   await settle(nav);
 
   // Where the session landed stays, with what opened over it (the order-alert setup page).
