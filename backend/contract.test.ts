@@ -12,6 +12,7 @@ import { Dish } from '../src/api/models/menu.ts';
 import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
 import type { SessionStore, Tokens } from '../src/api/session.ts';
 import { fetchTransport } from '../src/api/transport.ts';
+import { coinCodes } from './fixtures/coins.ts';
 import { kitchenIds } from './fixtures/kitchens.ts';
 import { demoAccounts, memberIds } from './fixtures/members.ts';
 import { orderIds } from './fixtures/orders.ts';
@@ -635,6 +636,82 @@ describe('store details, reviews and the coin-code switch read by the app', () =
     const refused = await failure(ramesh.api.setAcceptCodes(true));
     expect(refused.status).toBe(403);
     expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
+  });
+});
+
+describe('coin codes read by the app', () => {
+  it('reads a check, a use and the history that lists it first', async () => {
+    const ramesh = await signedIn('saffron.ramesh');
+    const code = await ramesh.api.checkCode(coinCodes.saffronCapped);
+    expect(code).toEqual({
+      code: coinCodes.saffronCapped,
+      customer: 'Rohan M.',
+      discountPercent: 12.5,
+      capPaise: 10_000,
+      expiresAt: expect.any(Date),
+    });
+    expect((await ramesh.api.checkCode(coinCodes.saffronTen)).capPaise).toBeUndefined();
+    expect(await ramesh.api.useCode(code.code, 1_50_000)).toEqual({
+      code: code.code,
+      billPaise: 1_50_000,
+      discountPaise: 10_000,
+      payPaise: 1_40_000,
+    });
+    const history = await ramesh.api.coinHistory();
+    expect(history[0]).toEqual({
+      code: code.code,
+      usedAt: expect.any(Date),
+      billPaise: 1_50_000,
+      discountPaise: 10_000,
+    });
+    expect(history).toHaveLength(11);
+    expect(await (await signedIn('udupi.suresh')).api.coinHistory()).toEqual([]);
+  });
+
+  it.each<[string, string, string, () => Promise<unknown>, string, number]>([
+    ['CODE_NOT_FOUND', 'saffron.ramesh', '000000', async () => {}, 'notFound', 404],
+    ['CODE_USED', 'saffron.ramesh', coinCodes.saffronUsed, async () => {}, 'conflict', 409],
+    ['CODE_EXPIRED', 'saffron.ramesh', coinCodes.saffronExpired, async () => {}, 'server', 410],
+    ['OTHER_PARTNER', 'saffron.ramesh', coinCodes.udupi, async () => {}, 'server', 403],
+    ['PARTNER_NOT_ACCEPTING', 'modak.arjun', coinCodes.modak, async () => {}, 'conflict', 409],
+    [
+      'COINS_OFF',
+      'saffron.ramesh',
+      coinCodes.saffronTen,
+      () => standin.control('POST', 'coins', { on: false }),
+      'server',
+      503,
+    ],
+  ])(
+    'refuses %s with its kind and message',
+    async (code, username, digits, setUp, kind, status) => {
+      await setUp();
+      const device = await signedIn(username);
+      for (const refused of [
+        await failure(device.api.checkCode(digits)),
+        await failure(device.api.useCode(digits, 50_000)),
+      ]) {
+        expect(refused).toMatchObject({ code, failure: kind, status });
+        expect(friendly(refused)).toMatch(/\w/);
+        expect(device.signedOut()).toBe(0);
+      }
+    },
+  );
+
+  it('follows the kitchen’s own switch', async () => {
+    const meera = await signedIn('saffron.meera');
+    await meera.api.setAcceptCodes(false);
+    const refused = await failure(meera.api.checkCode(coinCodes.saffronTen));
+    expect(refused.code).toBe('PARTNER_NOT_ACCEPTING');
+    await meera.api.setAcceptCodes(true);
+    expect((await meera.api.checkCode(coinCodes.saffronTen)).customer).toBe('Ananya S.');
+  });
+
+  it('refuses a bill under ₹1 as invalid', async () => {
+    const refused = await failure(
+      (await signedIn('saffron.ramesh')).api.useCode(coinCodes.saffronTen, 99),
+    );
+    expect(refused).toMatchObject({ failure: 'invalid', code: 'BAD_BILL', status: 422 });
   });
 });
 

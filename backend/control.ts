@@ -23,6 +23,11 @@
  *                                the access token keeps working until it expires
  * POST   /__control/access       {kitchenId, on, message?} → {kitchenId, on, message}: switches the
  *                                kitchen's access; off without a message sends "message": null
+ * POST   /__control/coins        {on} → {on}: switches Tovane Coins on or off for every kitchen
+ * POST   /__control/coins/codes  {kitchenId, customer?, discountPercent? (10), capPaise?,
+ *                                 expiresInMinutes? (1440)} → {kitchenId, code, customer,
+ *                                discountPercent, capPaise, expiresAt}: a fresh code; 0 or fewer
+ *                                minutes give one that has run out
  * POST   /__control/inject       {method, path, query?, times? (1), status?, json? | text?,
  *                                 contentType?, delayMs?, drop?} → {injections}: the next `times`
  *                                calls of that method ("*" for any) and path, under /v2 or the
@@ -53,6 +58,7 @@ import {
   type Body,
 } from './body.ts';
 import { clock } from './clock.ts';
+import { coinCodeJson, mintCode, type MintOptions } from './coins.ts';
 import { fail, refuse } from './envelope.ts';
 import type { StandinEnv } from './env.ts';
 import { injections, type Injection } from './injection.ts';
@@ -332,6 +338,39 @@ controlRoutes.post('/__control/access', async (c) => {
   const on = flag(body, 'on');
   kitchen.access = { on, message: on ? null : (optionalText(body, 'message') ?? null) };
   return c.json({ kitchenId: kitchen.id, ...kitchen.access });
+});
+
+controlRoutes.post('/__control/coins', async (c) => {
+  const state = db();
+  state.coins.on = flag(await readBody(c), 'on');
+  return c.json({ on: state.coins.on });
+});
+
+controlRoutes.post('/__control/coins/codes', async (c) => {
+  const body = await readBody(c);
+  const kitchen = db().kitchens.get(text(body, 'kitchenId'));
+  if (!kitchen) throw refuse(404, 'KITCHEN_NOT_FOUND', 'No such kitchen.');
+  const options: MintOptions = {};
+  const customer = optionalText(body, 'customer');
+  if (customer !== undefined) options.customer = customer;
+  const percent = body.discountPercent;
+  if (percent !== undefined) {
+    if (typeof percent !== 'number' || !(percent >= 0 && percent <= 100)) {
+      throw bad('“discountPercent” is a number from 0 to 100.');
+    }
+    options.discountPercent = percent;
+  }
+  const capPaise = optionalInt(body, 'capPaise');
+  if (capPaise !== undefined) options.capPaise = capPaise;
+  const minutes = body.expiresInMinutes;
+  if (minutes !== undefined) {
+    if (typeof minutes !== 'number' || !Number.isFinite(minutes)) {
+      throw bad('“expiresInMinutes” must be a number.');
+    }
+    options.expiresInMinutes = minutes;
+  }
+  const code = mintCode(kitchen.id, options, clock.now());
+  return c.json({ kitchenId: kitchen.id, ...coinCodeJson(code) });
 });
 
 controlRoutes.post('/__control/inject', async (c) => {

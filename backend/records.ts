@@ -210,6 +210,28 @@ export interface ResetRecord {
   attemptsLeft: number;
 }
 
+/** A customer's Tovane Coins code; it works for 24 hours after it was issued, once. */
+export interface CoinCodeRecord {
+  code: string;
+  /** The kitchen the customer's app issued it for. */
+  kitchenId: string;
+  customer: string;
+  discountPercent: number;
+  /** The largest discount; none for no cap. */
+  capPaise: number | null;
+  issuedAt: number;
+  usedAt: number | null;
+}
+
+/** A code taken on a dine-in bill, as the kitchen's coin history lists it. */
+export interface CoinUseRecord {
+  kitchenId: string;
+  code: string;
+  usedAt: number;
+  billPaise: number;
+  discountPaise: number;
+}
+
 /** The account payouts go to, as the partner team keeps it: only the last four digits. */
 export interface BankRecord {
   holder: string | null;

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { StandinEnv } from './env.ts';
 import { mediaRoutes } from './media.ts';
+import { coinRoutes } from './routes/coins.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
 import { moneyRoutes } from './routes/money.ts';
@@ -27,5 +28,6 @@ export const routeFiles: Hono<StandinEnv>[] = [
   reviewRoutes,
   menuRoutes,
   mediaRoutes,
+  coinRoutes,
   moneyRoutes,
 ];

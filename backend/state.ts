@@ -1,5 +1,7 @@
 import type {
   ChallengeRecord,
+  CoinCodeRecord,
+  CoinUseRecord,
   DeviceRecord,
   DishRecord,
   KitchenRecord,
@@ -35,6 +37,12 @@ export interface State {
   notifications: NotificationRecord[];
   /** Newest first. */
   reviews: ReviewRecord[];
+  /** Customers' codes by their six digits. */
+  coinCodes: Map<string, CoinCodeRecord>;
+  /** Newest first. */
+  coinUses: CoinUseRecord[];
+  /** The service-wide switch of Tovane Coins. */
+  coins: { on: boolean };
   /** By kitchen id. */
   wallets: Map<string, WalletRecord>;
   devices: DeviceRecord[];
