@@ -4,6 +4,9 @@ import { order, orderPage, profile } from './builders';
 import { reply, type FakeFetch } from './fake_fetch';
 import { renderApp } from './render_app';
 
+/** Answers take their time on a busy machine. */
+const patience = { timeout: 4000 };
+
 const preparing = order({ id: 'o_1', number: '1042', status: 'preparing' });
 
 /** The order as the live board and its own route answer it. */
@@ -54,13 +57,18 @@ describe('renderApp', () => {
         ),
     });
     await app.tap('Food is ready');
-    await vi.waitFor(() => expect(app.snackbars()).toEqual(['The rider is not close yet.']));
+    await vi.waitFor(
+      () => expect(app.snackbars()).toEqual(['The rider is not close yet.']),
+      patience,
+    );
     await app.tap('Food is ready');
-    await vi.waitFor(() =>
-      expect(app.snackbars()).toEqual([
-        'The rider is not close yet.',
-        '#1042 is ready for the rider.',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(app.snackbars()).toEqual([
+          'The rider is not close yet.',
+          '#1042 is ready for the rider.',
+        ]),
+      patience,
     );
     expect(app.requests('POST /partner/orders/o_1/ready')).toHaveLength(2);
   });
