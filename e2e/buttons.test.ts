@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { browser } from './support/browser.ts';
 import { phoneFixture } from './support/fixture.ts';
 
 const phone = phoneFixture();
@@ -153,4 +154,56 @@ test('a completed tap clicks once; busy and disabled buttons, rows and segments 
   await tapped('Thali');
   assert.deepEqual(await felt(), ['selectionClick', 'selectionClick', 'selectionClick']);
   assert.deepEqual(phone.errors, []);
+});
+
+// Browsers draw a 1.5 px border as 1 px at most pixel ratios; the outlines must show 1.5.
+test('the danger button’s 1.5 px outline shows 1.5 px wide at pixel ratios 1, 2.625 and 3', async () => {
+  for (const ratio of [1, 2.625, 3]) {
+    const context = await (
+      await browser()
+    ).newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: ratio });
+    try {
+      const page = await context.newPage();
+      await page.goto(phone.url('/__gallery'));
+      const button = page.getByRole('button', { name: 'danger large', exact: true });
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      assert.ok(box);
+      // A strip across the left edge at mid-height, from 4 px outside to 6 px inside.
+      const shot = await page.screenshot({
+        clip: { x: box.x - 4, y: box.y + box.height / 2 - 1, width: 10, height: 2 },
+      });
+      const width = await page.evaluate(
+        async ([png, dpr]) => {
+          const bitmap = await createImageBitmap(
+            new Blob([Uint8Array.from(atob(png), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+          );
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const g = canvas.getContext('2d');
+          if (!g) throw new Error('no 2d context');
+          g.drawImage(bitmap, 0, 0);
+          const row = g.getImageData(0, 0, bitmap.width, 1).data;
+          const hex = getComputedStyle(document.documentElement)
+            .getPropertyValue('--zv-borderError')
+            .trim();
+          const line = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+          const bg = [row[0] ?? 0, row[1] ?? 0, row[2] ?? 0];
+          const span = line.map((c, i) => c - (bg[i] ?? 0));
+          const norm = span.reduce((a, d) => a + d * d, 0);
+          // Each pixel counts by how far it lies from the page towards the line colour.
+          let covered = 0;
+          for (let x = 0; x < bitmap.width; x++) {
+            const d = [0, 1, 2].map((i) => (row[x * 4 + i] ?? 0) - (bg[i] ?? 0));
+            const t = d.reduce((a, v, i) => a + v * (span[i] ?? 0), 0) / norm;
+            covered += Math.min(1, Math.max(0, t));
+          }
+          return covered / dpr;
+        },
+        [shot.toString('base64'), ratio] as const,
+      );
+      assert.ok(Math.abs(width - 1.5) < 0.15, `at ${ratio}: ${width.toFixed(2)} px`);
+    } finally {
+      await context.close();
+    }
+  }
 });

@@ -12,14 +12,11 @@ test('typing into a field, while the keypad-fed field stays read-only', async ()
   await name.tap();
   await page.keyboard.type('Asha Rao');
   assert.equal(await name.inputValue(), 'Asha Rao');
-  // Focused: the focus border and its ring.
+  // Focused: the 1.5 px focus line and its ring.
   const box = section.getByTestId('field-box').first();
-  const look = await box.evaluate((el) => [
-    getComputedStyle(el).borderTopColor,
-    getComputedStyle(el).boxShadow,
-  ]);
-  assert.equal(look[0], 'rgb(36, 119, 59)');
-  assert.match(look[1] ?? '', /0px 0px 0px 3px/);
+  const look = await box.evaluate((el) => getComputedStyle(el).boxShadow);
+  assert.match(look, /^rgb\(36, 119, 59\) 0px 0px 0px 1\.5px inset, /);
+  assert.match(look, /0px 0px 0px 3px/);
 
   const price = section.getByRole('textbox', { name: 'Full plate price' });
   await price.tap();
@@ -32,6 +29,17 @@ test('typing into a field, while the keypad-fed field stays read-only', async ()
   for (const digit of ['9', '8', '4', '5'])
     await section.getByRole('button', { name: digit, exact: true }).tap();
   assert.equal(await mobile.inputValue(), '9845');
+  // The field draws its own caret where the next digit goes.
+  const [caret, text] = await Promise.all([
+    section.getByTestId('keypad-caret').boundingBox(),
+    mobile.evaluate((el) => {
+      const g = document.createElement('canvas').getContext('2d');
+      if (!g) return 0;
+      g.font = getComputedStyle(el).font;
+      return el.getBoundingClientRect().x + g.measureText((el as HTMLInputElement).value).width;
+    }),
+  ]);
+  assert.ok(caret && Math.abs(caret.x - text) < 2, `caret at ${caret?.x}, text ends at ${text}`);
   // The keypad's taps leave the focus (and its ring) on the field.
   assert.equal(await mobile.evaluate((el) => el === document.activeElement), true);
   await section.getByRole('group', { name: 'Code, 4 of 4 digits entered' }).waitFor();

@@ -9,7 +9,23 @@ test('the built app loads from the stand-in with no console errors', async () =>
   assert.equal(response?.status(), 200);
   await phone.page.waitForLoadState('networkidle');
   assert.equal(await phone.page.title(), 'Tovane Partner');
+  assert.equal(await phone.page.evaluate(() => document.documentElement.lang), 'en-US');
   assert.deepEqual(phone.errors, []);
+});
+
+test('an uncaught error or unhandled rejection is caught by the fixture; this test expects both', async () => {
+  const { page } = phone;
+  phone.expectUncaught(/^thrown on purpose$/);
+  phone.expectUncaught(/^rejected on purpose$/);
+  await page.goto(phone.url('/'));
+  await page.evaluate(() => {
+    void Promise.reject(new Error('rejected on purpose'));
+    setTimeout(() => {
+      throw new Error('thrown on purpose');
+    });
+  });
+  await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 50)));
+  assert.deepEqual([...phone.uncaught].sort(), ['rejected on purpose', 'thrown on purpose']);
 });
 
 test('an unknown back-end route answers with the error envelope', async () => {

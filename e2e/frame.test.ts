@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { seedSession, stackPaths, waitForStack } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
+import { startKitchen, ticket } from './support/orders.ts';
 
 const phone = phoneFixture();
 
@@ -48,10 +49,35 @@ test('an offline start offers "Try again", which lands on the orders tab once on
   await page.goto(phone.url('/'));
   await page.getByText("You're offline. Check your connection and try again.").waitFor();
   assert.deepEqual(await stackPaths(page), ['/']);
+  // The failure appears below the logo, which keeps its centred place.
+  const logo = await page.getByRole('img', { name: 'Zelvora Tovane Partner' }).boundingBox();
+  assert.ok(logo);
+  assert.ok(Math.abs(logo.y + logo.height / 2 - 915 / 2) < 1, `logo centre at ${logo.y}`);
 
   await page.unroute('**/v2/partner/me');
   await page.getByRole('button', { name: 'Try again' }).tap();
   await waitForStack(page, ['/orders']);
+});
+
+test('a snackbar on a tab floats 16 above the tab bar and leaves its taps to it', async () => {
+  const { page } = phone;
+  const kitchen = await startKitchen(phone, udupiOwner);
+  const order = await kitchen.order('o_ud_prep_1');
+  await ticket(page, order).getByRole('button', { name: 'Food is ready' }).tap();
+  const message = page.getByRole('status').getByText(`#${order.number} is ready for the rider.`);
+  await message.waitFor();
+  const [snack, bar] = await Promise.all([
+    page.getByRole('status').locator('> *').boundingBox(),
+    page.getByRole('tablist').boundingBox(),
+  ]);
+  assert.ok(snack && bar);
+  assert.ok(
+    Math.abs(bar.y - (snack.y + snack.height) - 16) < 1,
+    `${snack.y + snack.height} / ${bar.y}`,
+  );
+  await page.getByRole('tab', { name: 'Menu' }).tap();
+  await waitForStack(page, ['/menu']);
+  assert.equal(await message.isVisible(), true);
 });
 
 test('a kitchen member sees three tabs, Coins being the third branch', async () => {

@@ -109,6 +109,31 @@ test('a sheet closes with the value its content gives, and with nothing on Close
   assert.equal(await result(page), 'Last sheet: Tall: nothing');
 });
 
+test('a sheet drags down by its body while its content is at the top, and scrolls otherwise', async () => {
+  const { page } = phone;
+  await gallery(page);
+  await page.getByRole('button', { name: 'Open a tall sheet' }).tap();
+  await settled(page);
+  const body = page.getByTestId('sheet-body');
+  const box = await body.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  // Up first: the content scrolls and the sheet stays.
+  await drag(page, x, y + 200, -200);
+  await settled(page);
+  assert.ok((await body.evaluate((el) => el.scrollTop)) > 0);
+  // Down while scrolled: the content comes back to the top, the sheet stays.
+  await drag(page, x, y, 600);
+  await settled(page);
+  assert.equal(await page.getByRole('dialog').count(), 1);
+  assert.equal(await body.evaluate((el) => el.scrollTop), 0);
+  // Down at the top: the sheet goes, as by its header.
+  await drag(page, x, y, 600);
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.equal(await result(page), 'Last sheet: Tall: nothing');
+});
+
 async function drag(page: Page, x: number, y: number, by: number) {
   const steps = 12;
   const session = await page.context().newCDPSession(page);

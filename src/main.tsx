@@ -7,6 +7,7 @@ import { loadPrefs } from './state/prefs';
 import { StateProvider } from './state/state_provider';
 import { PartnerApp } from './app/partner_app';
 import { startServices } from './app/services';
+import { followSystemInsets } from './platform/safe_area';
 
 // The design gallery exists only in test builds, outside the app's navigation.
 const Gallery =
@@ -29,7 +30,8 @@ async function main(): Promise<void> {
   installZvTheme(document);
   await keepPortrait();
   // Edge to edge: the page's viewport covers the whole screen (index.html); the Android activity
-  // draws behind the system bars.
+  // draws behind the system bars and hands over their insets for the safe-area padding.
+  followSystemInsets();
   // Preferences are read without waiting from here on.
   startServices({ prefs: await loadPrefs() });
   const showGallery = Gallery && location.pathname === galleryPath;

@@ -28,7 +28,12 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A phone: 412 × 915 with touch, on India time. */
-export async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function phone(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  uncaught: string[];
+}> {
   const context = await (
     await browser()
   ).newContext({
@@ -41,9 +46,14 @@ export async function phone(): Promise<{ context: BrowserContext; page: Page; er
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  // Uncaught errors and unhandled rejections alike (Chromium reports both as page errors).
+  const uncaught: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
   });
-  page.on('pageerror', (err) => errors.push(err.message));
-  return { context, page, errors };
+  page.on('pageerror', (err) => {
+    errors.push(err.message);
+    uncaught.push(err.message);
+  });
+  return { context, page, errors, uncaught };
 }

@@ -10,6 +10,13 @@ export interface Phone {
   context: BrowserContext;
   /** Console errors and uncaught exceptions of the page so far. */
   errors: string[];
+  /**
+   * Uncaught errors and unhandled rejections of the page so far. Any still here when the test
+   * ends fails it, so that none creeps in unseen.
+   */
+  uncaught: string[];
+  /** Says that this test expects an uncaught error whose message matches: it fails no more. */
+  expectUncaught(message: RegExp): void;
   server: Standin;
   /** The address of a path of the app on this process's stand-in. */
   url(path?: string): string;
@@ -25,6 +32,7 @@ export function phoneFixture(): Phone {
   const current = {} as Phone;
   let server: Standin;
   let offset = 0;
+  let expected: RegExp[] = [];
   before(async () => {
     server = await standin();
   });
@@ -35,11 +43,14 @@ export function phoneFixture(): Phone {
   beforeEach(async () => {
     await server.reset();
     offset = 0;
-    const { context, page, errors } = await phone();
+    const { context, page, errors, uncaught } = await phone();
+    expected = [];
     Object.assign(current, {
       page,
       context,
       errors,
+      uncaught,
+      expectUncaught: (message: RegExp) => void expected.push(message),
       server,
       url: (path = '/') => `${server.url}${path}`,
       advance: async (ms: number) => {
@@ -50,7 +61,9 @@ export function phoneFixture(): Phone {
     });
   });
   afterEach(async () => {
+    const left = current.uncaught.filter((m) => !expected.some((e) => e.test(m)));
     await current.context.close();
+    if (left.length > 0) throw new Error(`Uncaught in the page:\n${left.join('\n')}`);
   });
   return current;
 }

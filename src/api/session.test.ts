@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './json.ts';
+import { StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { SecureSessionStore, Tokens, type SecretStorage } from './session.ts';
 
 /** The secure storage plugin's string calls over a map, with a log of what was done. */
@@ -7,7 +8,8 @@ class FakeStorage implements SecretStorage {
   readonly entries = new Map<string, string>();
   readonly log: string[] = [];
   prefix = 'capacitor-storage_';
-  failReads = false;
+  /** What every read throws, when set. */
+  failReads?: Error;
 
   async setKeyPrefix(prefix: string): Promise<void> {
     this.prefix = prefix;
@@ -15,7 +17,7 @@ class FakeStorage implements SecretStorage {
 
   async getItem(key: string): Promise<string | null> {
     this.log.push(`get ${key}`);
-    if (this.failReads) throw new Error('Decryption failed');
+    if (this.failReads) throw this.failReads;
     return this.entries.get(this.prefix + key) ?? null;
   }
 
@@ -82,13 +84,28 @@ describe('SecureSessionStore', () => {
     await expect(new SecureSessionStore(storage).read()).resolves.toBeUndefined();
   });
 
-  it('storage that cannot be read reads as signed out and is cleared', async () => {
+  it('storage that cannot be decrypted reads as signed out and is cleared', async () => {
     const storage = new FakeStorage();
     const store = new SecureSessionStore(storage);
     await store.write(pair);
-    storage.failReads = true;
+    storage.failReads = new StorageError('Invalid data', StorageErrorType.invalidData);
     await expect(store.read()).resolves.toBeUndefined();
     expect(storage.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['a system error', new StorageError('Keystore busy', StorageErrorType.osError)],
+    ['an unclassified error', new StorageError('?', StorageErrorType.unknownError)],
+    ['a plain error', new Error('bridge gone')],
+  ])('%s of the storage reaches the caller and keeps the tokens', async (_, failure) => {
+    const storage = new FakeStorage();
+    const store = new SecureSessionStore(storage);
+    await store.write(pair);
+    storage.failReads = failure;
+    await expect(store.read()).rejects.toBe(failure);
+    expect(storage.entries.size).toBe(2);
+    storage.failReads = undefined;
+    await expect(store.read()).resolves.toEqual(pair);
   });
 });
 

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { asObject, text } from './json.ts';
 
 /** The session's bearer token pair. */
@@ -31,6 +31,15 @@ export type SecretStorage = Pick<
   'getItem' | 'setItem' | 'removeItem' | 'setKeyPrefix'
 >;
 
+/** The plugin's mark of an entry it found but could not decrypt or decode. */
+function undecryptable(e: unknown): boolean {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e as { code?: unknown }).code === StorageErrorType.invalidData
+  );
+}
+
 /**
  * The tokens in the phone's encrypted storage (the Android Keystore). In a browser the plugin's
  * web half keeps them in `localStorage` unencrypted, which is for development only.
@@ -52,7 +61,10 @@ export class SecureSessionStore implements SessionStore {
     await this.storage.setItem(accessKey, tokens.accessToken);
   }
 
-  /** Storage that cannot be read or decrypted reads as signed out and is cleared. */
+  /**
+   * Storage that can no longer be decrypted reads as signed out and is cleared. Any other failure
+   * reaches the caller and leaves the tokens, so a passing fault never signs the kitchen out.
+   */
   async read(): Promise<Tokens | undefined> {
     await this.prepared();
     let accessToken: string | null;
@@ -60,7 +72,8 @@ export class SecureSessionStore implements SessionStore {
     try {
       accessToken = await this.storage.getItem(accessKey);
       refreshToken = await this.storage.getItem(refreshKey);
-    } catch {
+    } catch (e) {
+      if (!undecryptable(e)) throw e;
       await this.clear().catch(() => undefined);
       return undefined;
     }

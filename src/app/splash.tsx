@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { systemBarsProvider } from '../platform/system_bars';
 import { sessionProvider, useSession } from '../state/providers';
-import { zvVar } from '../theme/zv_theme';
+import { zvSafe, zvVar } from '../theme/zv_theme';
 import { BackdropPage } from '../ui/backdrop';
 import { ZvLogo } from '../ui/brand';
 import { ZvButton } from '../ui/button';
@@ -38,14 +38,19 @@ export function SplashScreen() {
           </span>
         </div>
       </div>
+      {/* Laid over the page's foot, so that the logo keeps its centred place. */}
       {error !== undefined && (
         <div
           style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             gap: 16,
-            padding: '0 16px calc(32px + env(safe-area-inset-bottom, 0px))',
+            padding: `0 16px calc(32px + ${zvSafe('bottom')})`,
           }}
         >
           <p role="alert" className="typeBody" style={{ textAlign: 'center' }}>

@@ -82,10 +82,6 @@ describe('loading the contact', () => {
     ['with no contact', reply.json(200, { partners: null })],
     ['with an answer it cannot read', reply.json(200, [])],
     ['with a landline', reply.json(200, { partners: { phone: '08041234567' } })],
-    [
-      'with a messaging number that is not a mobile',
-      reply.json(200, { partners: { phone: '9845601234', whatsapp: '12345' } }),
-    ],
   ])('keeps the built-in contact when the back end answers %s', async (_, answer) => {
     const { api } = backEnd(answer);
     await expect(team.loadPartnerTeam(api)).resolves.toEqual(team.partnerTeam());
@@ -107,6 +103,33 @@ describe('loading the contact', () => {
     // A later failure, offline or signed out, keeps the last contact received.
     await team.loadPartnerTeam(api);
     expect(team.partnerTeamPhone()).toBe('+919845601234');
+  });
+
+  it.each<[string, Record<string, string>, PartnerContact]>([
+    [
+      'a landline keeps the phone in use and takes the rest',
+      { phone: '08041234567', whatsapp: '9845609999', email: 'p@zelvora.in' },
+      { phone: '9800012345', whatsapp: '9845609999', email: 'p@zelvora.in' },
+    ],
+    [
+      'a messaging number that is not a mobile keeps the one in use',
+      { phone: '9845601234', whatsapp: '12345' },
+      { phone: '9845601234', whatsapp: '9800012345', email: 'partners@zelvora.in' },
+    ],
+    [
+      'an e-mail that is not an address keeps the one in use',
+      { phone: '9845601234', email: 'write to us' },
+      { phone: '9845601234', whatsapp: '9845601234', email: 'partners@zelvora.in' },
+    ],
+    [
+      'bad numbers still let a good e-mail address through',
+      { phone: '12345', whatsapp: '67890', email: 'team@zelvora.in' },
+      { phone: '9800012345', whatsapp: '9800012345', email: 'team@zelvora.in' },
+    ],
+  ])('takes each field on its own: %s', async (_, partners, expected) => {
+    const { api } = backEnd(reply.json(200, { partners }));
+    await expect(team.loadPartnerTeam(api)).resolves.toEqual(expected);
+    expect(team.partnerTeam()).toEqual(expected);
   });
 
   it('the provider never fails and is asked without the bearer token', async () => {

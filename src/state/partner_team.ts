@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { PartnerContact } from '../api/models/contact.ts';
 import type { PartnerApi } from '../api/partner_api.ts';
+import { isEmailAddress } from '../util/email.ts';
 import { mobileDigits } from '../util/phone.ts';
 import { builtInPartnerTeam, chatLinkHost } from './partner_team_env.ts';
 import { apiProvider, queryPolicy } from './providers.ts';
@@ -30,12 +31,18 @@ export function partnerTeamChat(text?: string): string {
   return text === undefined ? link : `${link}?text=${encodeURIComponent(text)}`;
 }
 
-/** Takes the back end's contact only when both its numbers are mobile numbers; kept as ten digits. */
+/**
+ * Takes each field of the back end's contact on its own: a number only when it is a mobile
+ * number (kept as ten digits), the e-mail address only when it is one; the rest stays in use.
+ */
 function adopt(contact: PartnerContact): void {
-  const phone = mobileDigits(contact.phone);
-  const whatsapp = mobileDigits(contact.whatsapp);
-  if (phone === undefined || whatsapp === undefined) return;
-  inUse = { phone, whatsapp, email: contact.email };
+  const current = partnerTeam();
+  const email = contact.email;
+  inUse = {
+    phone: mobileDigits(contact.phone) ?? current.phone,
+    whatsapp: mobileDigits(contact.whatsapp) ?? current.whatsapp,
+    email: email !== undefined && isEmailAddress(email) ? email : current.email,
+  };
 }
 
 /** Asks the back end for the contact; never fails, giving the contact in use whatever happens. */

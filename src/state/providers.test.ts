@@ -32,8 +32,12 @@ describe('the container’s retry rule', () => {
     [5, offline(), 6400],
     [9, offline(), 6400],
     [10, offline(), undefined],
-    [0, new FormatError('expected text'), undefined],
+    [0, new FormatError('expected text'), 200],
+    [3, new Error('storage unavailable'), 1600],
+    [10, new FormatError('expected text'), undefined],
     [0, new TypeError('x is undefined'), undefined],
+    [0, new RangeError('bad length'), undefined],
+    [0, new ReferenceError('y is not defined'), undefined],
   ])('after %i tries again, %o waits %s ms', (retries, error, wait) => {
     expect(containerRetry(retries, error)).toBe(wait);
   });
@@ -86,10 +90,25 @@ describe('policies', () => {
     expect(observer.getCurrentResult().data).toBe('hours');
   });
 
+  it('the container rule tries an unreadable answer again', async () => {
+    vi.useFakeTimers();
+    const client = createQueryClient();
+    const load = vi.fn().mockRejectedValueOnce(new FormatError('expected a list'));
+    load.mockResolvedValue('sections');
+    const { observer } = watch(client, {
+      queryKey: ['s'],
+      queryFn: load,
+      ...queryPolicy('sections'),
+    });
+    await vi.advanceTimersByTimeAsync(200);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(observer.getCurrentResult().data).toBe('sections');
+  });
+
   it('the container rule does not try again after a programming error', async () => {
     vi.useFakeTimers();
     const client = createQueryClient();
-    const load = vi.fn().mockRejectedValue(new FormatError('expected a list'));
+    const load = vi.fn().mockRejectedValue(new TypeError('x is undefined'));
     const { observer } = watch(client, {
       queryKey: ['s'],
       queryFn: load,

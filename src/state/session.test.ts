@@ -68,15 +68,15 @@ describe('building the session', () => {
     expect(prefs.getBool('alert.setup.seen')).toBe(true);
   });
 
-  it('fails without retry on an answer it cannot read', async () => {
+  it('tries an answer it cannot read again, carrying the failure meanwhile', async () => {
     vi.useFakeTimers();
     const { session, fake } = await setup({ tokens: oldPair });
     fake.on('GET /partner/me', reply.json(200, { id: 'kit_1' }));
     await session.build();
-    expect(session.state.loading).toBe(false);
+    expect(session.state.loading).toBe(true);
     expect(session.state.error).toBeInstanceOf(FormatError);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(fake.sent('GET /partner/me')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fake.sent('GET /partner/me')).toHaveLength(2);
   });
 });
 

@@ -140,6 +140,24 @@ export function depthCss(
   return css;
 }
 
+/**
+ * A line around the inside edge of a box (a field's border, a chip's outline). Drawn as an
+ * inset shadow, not a CSS border: browsers draw borders in whole device pixels only, which turns
+ * 1.5 px into 1 px at pixel ratios 1, 2.625 and 3.
+ */
+export interface ZvLine {
+  readonly width: number;
+  /** A CSS colour, e.g. `zvVar('borderFocus')`. */
+  readonly color: string;
+}
+
+/** The box shadow of `shadow` with `line` drawn over it, innermost on top. */
+export function withLine(line: ZvLine | undefined, shadow: string): string {
+  if (!line) return shadow;
+  const drawn = `inset 0 0 0 ${line.width}px ${line.color}`;
+  return shadow === 'none' ? drawn : `${drawn}, ${shadow}`;
+}
+
 export interface ZvDepthProps extends Omit<ComponentPropsWithRef<'div'>, 'color'> {
   /** The depth of the box, normally a named set; empty draws none. */
   layers: Layers;
@@ -149,6 +167,8 @@ export interface ZvDepthProps extends Omit<ComponentPropsWithRef<'div'>, 'color'
   borderRadius?: number | string;
   /** CSS border shorthand, e.g. `1px solid ${zvVar('borderHighlight')}`. */
   border?: string;
+  /** A line around the inside edge, drawn at any width (see `ZvLine`); in place of `border`. */
+  line?: ZvLine;
   /** Further outer layers beneath the depth, such as `zvFocus`. */
   ring?: Layers;
   children?: ReactNode;
@@ -160,6 +180,7 @@ export function ZvDepth({
   color,
   borderRadius,
   border,
+  line,
   ring = zvFlat,
   style,
   children,
@@ -173,7 +194,7 @@ export function ZvDepth({
         background: color,
         borderRadius,
         border,
-        boxShadow: depthCss(layers, ring, zv),
+        boxShadow: withLine(line, depthCss(layers, ring, zv)),
         ...style,
       }}
     >

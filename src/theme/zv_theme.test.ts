@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { zvColorNames, zvLight, zvTextStyleNames } from './tokens';
 import { installZvTheme, zvTheme, zvVar } from './zv_theme';
@@ -70,5 +72,16 @@ describe('installZvTheme', () => {
     expect(getComputedStyle(document.documentElement).getPropertyValue('--zv-bgCanvas')).toBe(
       '#E6F0E1',
     );
+  });
+});
+
+describe('the page', () => {
+  it('is in English (United States)', () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    expect(html).toMatch(/<html lang="en-US">/);
+  });
+
+  it('stays see-through onto the launch screen until the app first draws', () => {
+    expect(zvTheme().css).toMatch(/body:has\(> #root:empty\) \{\s+background: transparent;/);
   });
 });

@@ -21,6 +21,21 @@ export const zvVarName = (name: ZvColorName): string => `--zv-${name}`;
 /** A colour token for use in a style: `var(--zv-bgCanvas)`. */
 export const zvVar = (name: ZvColorName): string => `var(${zvVarName(name)})`;
 
+export type ZvSide = 'top' | 'right' | 'bottom' | 'left';
+
+/** The custom property of a safe-area inset, e.g. `--zv-safe-top`. */
+export const zvSafeName = (side: ZvSide): string => `--zv-safe-${side}`;
+
+/**
+ * A safe-area inset for use in a style: the system bar or cutout on that side. The browser's
+ * own `env(safe-area-inset-*)` unless the Android half handed over the insets (followSystemInsets).
+ */
+export const zvSafe = (side: ZvSide): string => `var(${zvSafeName(side)})`;
+
+const safeAreaVars = (['top', 'right', 'bottom', 'left'] as const)
+  .map((side) => `  ${zvSafeName(side)}: env(safe-area-inset-${side}, 0px);`)
+  .join('\n');
+
 export const zvFontFamily =
   "'Mona Sans', system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', sans-serif";
 
@@ -49,6 +64,7 @@ function themeCss(colors: ZvColors): string {
   const body = zvType.typeBody;
   return `:root {
 ${vars}
+${safeAreaVars}
   color-scheme: light;
 }
 *, *::before, *::after {
@@ -75,6 +91,10 @@ body {
 button, input, textarea, select {
   font: inherit;
   color: inherit;
+}
+/* Until the app first draws, the WebView stays see-through onto the Android launch screen. */
+body:has(> #root:empty) {
+  background: transparent;
 }
 ::selection {
   background: ${zvVar('bgBrandSoft')};

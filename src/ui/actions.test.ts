@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
 import { deferred } from '../test/fake_fetch';
 import { useAction, type UseActionOptions } from './actions';
+import { snackbarQueue } from './snackbar_queue';
 
 function setup(options?: UseActionOptions) {
   const page = { shown: true };
@@ -112,31 +113,52 @@ describe('useAction', () => {
     expect(after).not.toHaveBeenCalled();
   });
 
-  it('passes on a failure that is not the back end’s even after the page went', async () => {
-    const { action, page } = setup();
-    const broken = new TypeError('bad answer');
-    const step = deferred();
-    let done!: Promise<void>;
-    act(() => {
-      done = action().run('a', ({ wait }) => wait(step.promise), { failed: vi.fn() });
-    });
-    page.shown = false;
-    step.reject(broken);
-    await expect(act(() => done)).rejects.toBe(broken);
-  });
+  describe('a failure that is not the back end’s', () => {
+    it.each([
+      ['a programming error', new TypeError('cannot read "9845601234"')],
+      ['an unreadable answer', new SyntaxError('Unexpected token in order.id')],
+      ['a refused id', new Error('Refused id "../x"')],
+      ['a thrown text', 'boom'],
+    ])(
+      '%s shows the generic failure, logged without data, and clears the mark',
+      async (_, broken) => {
+        const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const { action } = setup();
+        const failed = vi.fn();
+        await act(() => action().run('a', () => Promise.reject(broken), { failed }));
+        expect(failed).toHaveBeenCalledOnce();
+        const [shown] = failed.mock.calls[0] as [ApiException];
+        expect(shown.friendly).toBe('Something went wrong. Please try again.');
+        expect(action().mark).toBeUndefined();
+        expect(action().running()).toBe(false);
+        expect(log).toHaveBeenCalledOnce();
+        const logged = String(log.mock.calls[0]);
+        expect(logged).not.toMatch(/9845601234|order|\.\.\/x|boom/);
+      },
+    );
 
-  it('passes on other failures after clearing the mark', async () => {
-    const { action } = setup();
-    const broken = new TypeError('bad answer');
-    let thrown: unknown;
-    await act(async () => {
-      await action()
-        .run('a', () => Promise.reject(broken), { failed: vi.fn() })
-        .catch((e: unknown) => (thrown = e));
+    it('goes to the snackbar when the action shows no refusals of its own', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const show = vi.spyOn(snackbarQueue, 'show').mockImplementation(() => undefined);
+      const { action } = setup();
+      await act(() => action().run('a', () => Promise.reject(new TypeError('x'))));
+      expect(show).toHaveBeenCalledWith('Something went wrong. Please try again.');
     });
-    expect(thrown).toBe(broken);
-    expect(action().mark).toBeUndefined();
-    expect(action().running()).toBe(false);
+
+    it('shows nothing once the page has gone, and never passes on', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { action, page } = setup();
+      const failed = vi.fn();
+      const step = deferred();
+      let done!: Promise<void>;
+      act(() => {
+        done = action().run('a', ({ wait }) => wait(step.promise), { failed });
+      });
+      page.shown = false;
+      step.reject(new TypeError('bad answer'));
+      await act(() => done);
+      expect(failed).not.toHaveBeenCalled();
+    });
   });
 
   it('passes on a refusal that the action does not show', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../api/errors';
+import { snackbarQueue } from './snackbar_queue';
 
 // Every screen action has one shape: a busy mark, a check after every wait that the page is still
 // shown, the back end's refusals shown by the screen's own rule, and the mark cleared at the end
@@ -24,8 +25,21 @@ export interface UseActionOptions {
 }
 
 export interface ActionOptions {
-  /** Shows a refusal while the page is still shown; what the user typed stays as it was. */
+  /**
+   * Shows a refusal while the page is still shown; what the user typed stays as it was. A
+   * failure of our own (not the back end's) comes here as a server failure with no message, so
+   * it reads "Something went wrong. Please try again."
+   */
   readonly failed?: (e: ApiException) => void;
+}
+
+/** What a failure that is not the back end's shows: the generic text of a server failure. */
+export const unexpectedFailure = (): ApiException => new ApiException({ failure: 'server' });
+
+// Logged by its kind alone: a message may carry what the user typed or the back end sent.
+function logUnexpected(e: unknown): void {
+  const kind = e instanceof Error ? e.name : typeof e;
+  console.error(`An action failed unexpectedly (${kind}).`);
 }
 
 export interface Action<M> {
@@ -35,8 +49,8 @@ export interface Action<M> {
   running(): boolean;
   /**
    * Runs `body` with the mark set, unless this action is already running: a second tap does
-   * nothing (without a mark it runs again). Failures other than `ApiException` pass on after the
-   * mark is cleared.
+   * nothing (without a mark it runs again). A failure other than `ApiException` is logged and shown as the generic failure
+   * (by `failed`, else in a snackbar) and never passes on; a refusal without `failed` passes on.
    */
   run(mark: M, body: (steps: ActionSteps) => Promise<void>, options?: ActionOptions): Promise<void>;
 }
@@ -80,8 +94,16 @@ export function useAction<M = true>(
       try {
         await Promise.race([body(steps), left]);
       } catch (e) {
-        if (!(e instanceof ApiException) || !options.failed) throw e;
-        if (isShown()) options.failed(e);
+        if (e instanceof ApiException) {
+          if (!options.failed) throw e;
+          if (isShown()) options.failed(e);
+          return;
+        }
+        logUnexpected(e);
+        if (!isShown()) return;
+        const shown = unexpectedFailure();
+        if (options.failed) options.failed(shown);
+        else snackbarQueue.show(shown.friendly);
       } finally {
         runs.current -= 1;
         // A page that has gone keeps its mark: it is never shown again.

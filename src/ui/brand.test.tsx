@@ -69,7 +69,7 @@ describe('marks', () => {
     const disc = container.firstElementChild as HTMLElement;
     expect(disc.style).toMatchObject({
       width: `${size}px`,
-      border: `${ring} solid ${zvVar('actionAccent')}`,
+      boxShadow: `inset 0 0 0 ${ring} ${zvVar('actionAccent')}`,
       background: zvVar('bgBrandSoft'),
     });
     expect(disc.querySelector('svg')).toHaveAttribute('width', leaf);

@@ -1,4 +1,15 @@
 import { useId, type ReactNode } from 'react';
+import {
+  fullLogoLayout,
+  fullLogoSize,
+  wordmarkSize,
+  wordmarkStrokes,
+  wordmarkStrokeWidth,
+  zOutline,
+  zSize,
+  type Placement,
+} from '../theme/brand_drawings';
+import { withLine } from '../theme/depth';
 import { zvVar } from '../theme/zv_theme';
 
 // The brand drawings are drawn here as inline SVG; every text in them is outlined strokes, so a
@@ -15,9 +26,9 @@ export interface LogoDrawing {
 }
 
 export const logoKinds: Readonly<Record<LogoKind, LogoDrawing>> = Object.freeze({
-  fullOnGreen: { file: 'logo-full-on-green', width: 200, height: 69.984 },
-  wordmark: { file: 'logo-wordmark', width: 132, height: 34.69 },
-  z: { file: 'logo-z', width: 40, height: 39.189 },
+  fullOnGreen: { file: 'logo-full-on-green', ...fullLogoSize },
+  wordmark: { file: 'logo-wordmark', ...wordmarkSize },
+  z: { file: 'logo-z', ...zSize },
 });
 
 /** The height of a logo drawn `width` wide, keeping its natural proportions. */
@@ -26,33 +37,20 @@ export function logoHeight(kind: LogoKind, width: number): number {
   return (width * h) / w;
 }
 
-// "zelvora" in round strokes, 4 wide, x-height from 13 to 31.
-const wordmarkStrokes =
-  'M2 13H15L2 31H15' +
-  'M22 22H38A8 9 0 1 0 36.13 27.79' +
-  'M45 2V31' +
-  'M52 13L59.5 31L67 13' +
-  'M74 22A8.5 9 0 1 0 91 22A8.5 9 0 1 0 74 22' +
-  'M98 31V13M98 21C98 16 101.5 13 107 13' +
-  'M114 22A8 9 0 1 0 130 22A8 9 0 1 0 114 22M130 13V31';
-
-// A bold Z with rounded ends; its diagonal is as thick as its bars.
-const zOutline =
-  'M6 2H35Q38.5 2 36.6 5L17.5 29.2H34Q38 29.2 38 33.2Q38 37.2 34 37.2H5' +
-  'Q1.5 37.2 3.4 34.2L22.5 10H6Q2 10 2 6Q2 2 6 2Z';
-
 function Wordmark({ ink }: { ink: string }) {
   return (
     <path
       d={wordmarkStrokes}
       fill="none"
       stroke={ink}
-      strokeWidth={4}
+      strokeWidth={wordmarkStrokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
     />
   );
 }
+
+const placed = ({ x, y, scale }: Placement) => `translate(${x} ${y}) scale(${scale})`;
 
 function drawing(kind: LogoKind, tint: string | undefined): ReactNode {
   switch (kind) {
@@ -63,10 +61,10 @@ function drawing(kind: LogoKind, tint: string | undefined): ReactNode {
     case 'fullOnGreen':
       return (
         <>
-          <g transform="translate(0 5.6) scale(1.5)">
+          <g transform={placed(fullLogoLayout.z)}>
             <path d={zOutline} fill={tint ?? zvVar('brandLeaf')} />
           </g>
-          <g transform="translate(72 17.4) scale(0.97)">
+          <g transform={placed(fullLogoLayout.wordmark)}>
             <Wordmark ink={tint ?? zvVar('brandWhite')} />
           </g>
         </>
@@ -175,7 +173,7 @@ export function TovaneCoinMark({ size }: { size: number }) {
         flexShrink: 0,
         borderRadius: '50%',
         background: zvVar('bgBrandSoft'),
-        border: `${(size * 1.5) / 24}px solid ${zvVar('actionAccent')}`,
+        boxShadow: withLine({ width: (size * 1.5) / 24, color: zvVar('actionAccent') }, 'none'),
       }}
     >
       <CoinLeaf side={(size * 14) / 24} tint={zvVar('actionAccent')} />

@@ -242,10 +242,13 @@ describe('ZvChip', () => {
       background: 'var(--zv-bgBrandSoft)',
       color: 'var(--zv-textBrand)',
       height: '36px',
+      boxShadow: 'inset 0 0 0 1.5px var(--zv-actionAccent)',
     });
     rerender(<ZvChip label="Veg" selected={false} onChanged={() => undefined} />);
     expect(chip.querySelector('[data-icon="check"]')).toBeNull();
     expect(chip.style.background).toBe('var(--zv-bgSurface)');
-    expect(chip.style.boxShadow).toBe(depthCss(zvRaisedSmall));
+    expect(chip.style.boxShadow).toBe(
+      `inset 0 0 0 1px var(--zv-borderHighlight), ${depthCss(zvRaisedSmall)}`,
+    );
   });
 });

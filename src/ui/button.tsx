@@ -9,6 +9,7 @@ import {
   zvRadius,
   zvRaisedSmall,
   type ZvShadowLayer,
+  withLine,
 } from '../theme/depth';
 import type { ZvColorName, ZvColors, ZvTextStyleName } from '../theme/tokens';
 import { useZv } from '../theme/zv_context';
@@ -148,10 +149,13 @@ export function ZvButton({
     justifyContent: 'center',
     borderRadius: zvRadius.button,
     background: look.fill ? zvVar(look.fill) : 'transparent',
-    border: look.border ? `${look.border.width}px solid ${zvVar(look.border.color)}` : 'none',
-    boxShadow: depthCss(look.depth, zvFlat, zv),
+    border: 'none',
+    boxShadow: withLine(
+      look.border && { width: look.border.width, color: zvVar(look.border.color) },
+      depthCss(look.depth, zvFlat, zv),
+    ),
     color: ink,
-    transition: ['background-color', 'border-color', 'box-shadow']
+    transition: ['background-color', 'box-shadow']
       .map((p) => `${p} ${ms}ms ${standardEasing}`)
       .join(', '),
   };
@@ -321,13 +325,15 @@ export function ZvChip({ label, selected, onChanged }: ZvChipProps) {
   const look: CSSProperties = selected
     ? {
         background: zvVar('bgBrandSoft'),
-        border: `1.5px solid ${zvVar('actionAccent')}`,
+        boxShadow: withLine({ width: 1.5, color: zvVar('actionAccent') }, 'none'),
         color: zvVar('textBrand'),
       }
     : {
         background: zvVar('bgSurface'),
-        border: `1px solid ${zvVar('borderHighlight')}`,
-        boxShadow: depthCss(zvRaisedSmall, zvFlat, zv),
+        boxShadow: withLine(
+          { width: 1, color: zvVar('borderHighlight') },
+          depthCss(zvRaisedSmall, zvFlat, zv),
+        ),
         color: zvVar('textPrimary'),
       };
   return (

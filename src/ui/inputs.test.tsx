@@ -46,10 +46,10 @@ describe('ZvField', () => {
     render(<Field help="As on your PAN" />, { wrapper: ZvProvider });
     const input = screen.getByRole('textbox', { name: 'Name' });
     expect(hasRing(input)).toBe(false);
-    expect(boxOf(input).style.border).toBe('1px solid var(--zv-borderDefault)');
+    expect(boxOf(input).style.boxShadow).toMatch(/^inset 0 0 0 1px var\(--zv-borderDefault\), /);
     fireEvent.focus(input);
     expect(hasRing(input)).toBe(true);
-    expect(boxOf(input).style.border).toBe('1.5px solid var(--zv-borderFocus)');
+    expect(boxOf(input).style.boxShadow).toMatch(/^inset 0 0 0 1.5px var\(--zv-borderFocus\), /);
     fireEvent.blur(input);
     expect(hasRing(input)).toBe(false);
   });
@@ -62,7 +62,7 @@ describe('ZvField', () => {
     const input = screen.getByRole('textbox', { name: 'IFSC' });
     fireEvent.focus(input);
     expect(hasRing(input)).toBe(false);
-    expect(boxOf(input).style.border).toBe('1.5px solid var(--zv-borderError)');
+    expect(boxOf(input).style.boxShadow).toMatch(/^inset 0 0 0 1.5px var\(--zv-borderError\), /);
     expect(screen.queryByText('11 letters and digits')).toBeNull();
     const error = screen.getByText('Check the IFSC.');
     expect(error.closest('[aria-live="polite"]')).not.toBeNull();
@@ -149,13 +149,50 @@ describe('ZvField', () => {
     expect(input).toHaveValue('');
   });
 
-  it('a read-only field without a tap keeps its caret (a keypad types into it)', () => {
+  it('a read-only field without a tap draws its own blinking caret after the text while focused', () => {
     render(<ZvField label="Mobile number" value="98" readOnly prefixText="+91" />, {
       wrapper: ZvProvider,
     });
     const input = screen.getByRole('textbox', { name: 'Mobile number' });
-    expect(input.style.caretColor).toBe('var(--zv-borderFocus)');
     expect(screen.getByText('+91')).toHaveClass('typeBodyStrong');
+    expect(screen.queryByTestId('keypad-caret')).toBeNull();
+    fireEvent.focus(input);
+    const caret = screen.getByTestId('keypad-caret');
+    expect(caret.style).toMatchObject({
+      width: '2px',
+      background: 'var(--zv-borderFocus)',
+      animation: 'zv-caret-blink 1000ms steps(1) infinite',
+    });
+    // After the typed text, laid out unseen in the input's own type.
+    expect(caret.parentElement?.textContent).toBe('98');
+    expect(caret.parentElement).toHaveClass('typeBody');
+    fireEvent.blur(input);
+    expect(screen.queryByTestId('keypad-caret')).toBeNull();
+  });
+
+  it('the drawn caret stands still under reduced motion; a chooser field draws none', () => {
+    const reduce = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) =>
+        ({
+          matches: query.includes('reduce'),
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    render(
+      <>
+        <ZvField label="Mobile number" value="" readOnly />
+        <ZvField label="Opens" value="" readOnly onTap={() => undefined} />
+      </>,
+      { wrapper: ZvProvider },
+    );
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Mobile number' }));
+    expect(screen.getByTestId('keypad-caret').style.animation).toBe('none');
+    fireEvent.blur(screen.getByRole('textbox', { name: 'Mobile number' }));
+    fireEvent.focus(screen.getByRole('textbox', { name: 'Opens' }));
+    expect(screen.queryByTestId('keypad-caret')).toBeNull();
+    reduce.mockRestore();
   });
 
   it('uses the focus handle it is given', () => {

@@ -10,8 +10,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { ZvDepth, zvFlat, zvFocus, zvInset, zvRadius } from '../theme/depth';
+import { ZvDepth, zvFlat, zvFocus, zvInset, zvRadius, type ZvLine } from '../theme/depth';
 import { zvType } from '../theme/tokens';
+import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
 import { TapTarget, plainButtonClass } from './tap_target';
 import { ZvIcon, type ZvIcons } from './icon';
@@ -33,9 +34,16 @@ export type ZvFieldInput = HTMLInputElement | HTMLTextAreaElement;
 
 const lineHeight = zvType.typeBody.size * zvType.typeBody.lineHeight;
 
+/** One on-and-off of the drawn caret, as the phone's own caret blinks. */
+const caretBlinkMs = 1000;
+
 // Pseudo-elements have no inline style; React puts this sheet in the head once.
 const inputCss = `
 .zv-input::placeholder { color: ${zvVar('textTertiary')}; opacity: 1; }
+@keyframes zv-caret-blink {
+  0% { opacity: 1; }
+  50% { opacity: 0; }
+}
 .zv-input:-webkit-autofill {
   -webkit-text-fill-color: ${zvVar('textPrimary')};
   box-shadow: inset 0 0 0 40px ${zvVar('bgCanvas')};
@@ -82,10 +90,10 @@ export interface ZvFieldProps {
   maxLines?: number;
 }
 
-function borderOf(error: boolean, focused: boolean): string {
-  if (error) return `1.5px solid ${zvVar('borderError')}`;
-  if (focused) return `1.5px solid ${zvVar('borderFocus')}`;
-  return `1px solid ${zvVar('borderDefault')}`;
+function lineOf(error: boolean, focused: boolean): ZvLine {
+  if (error) return { width: 1.5, color: zvVar('borderError') };
+  if (focused) return { width: 1.5, color: zvVar('borderFocus') };
+  return { width: 1, color: zvVar('borderDefault') };
 }
 
 // The next text field after `el` in the page, for the "next" action key.
@@ -97,6 +105,40 @@ function nextField(el: Element): HTMLElement | undefined {
       !f.closest('[inert]'),
   );
   return fields[fields.indexOf(el as HTMLElement) + 1];
+}
+
+// The text laid out again, unseen, so that the caret lands right after its last character.
+function KeypadCaret({ text }: { text: string }) {
+  const { motion } = useZv();
+  const blink = motion(caretBlinkMs);
+  return (
+    <span
+      aria-hidden
+      className="typeBody"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+        whiteSpace: 'pre',
+        color: 'transparent',
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+      <span
+        data-testid="keypad-caret"
+        style={{
+          flex: 'none',
+          width: 2,
+          height: 22,
+          background: zvVar('borderFocus'),
+          animation: blink > 0 ? `zv-caret-blink ${blink}ms steps(1) infinite` : 'none',
+        }}
+      />
+    </span>
+  );
 }
 
 /** A text field drawn as a well pressed into the page, with its label, help and error lines. */
@@ -189,6 +231,9 @@ export function ZvField({
   const helpId = `${id}-help`;
   const errorId = `${id}-error`;
   const noCaret = readOnly && onTap !== undefined;
+  // A read-only input gets no caret from the browser; a field that the app's keypad fills
+  // draws its own where the next digit goes.
+  const keypadFed = readOnly && !noCaret && !multi;
   const common = {
     id,
     className: 'zv-input typeBody',
@@ -219,6 +264,18 @@ export function ZvField({
     },
   };
 
+  const input = multi ? (
+    <textarea ref={setRef} rows={Math.min(3, maxLines)} {...common} />
+  ) : (
+    <input
+      ref={setRef}
+      type={obscure ? 'password' : 'text'}
+      // A read-only field never brings up the phone's keyboard.
+      inputMode={readOnly ? 'none' : keyboardInputMode[keyboard]}
+      {...common}
+    />
+  );
+
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <InputStyles />
@@ -234,7 +291,7 @@ export function ZvField({
         ring={focused && !inError ? zvFocus : zvFlat}
         color={zvVar('bgCanvas')}
         borderRadius={zvRadius.field}
-        border={borderOf(inError, focused)}
+        line={lineOf(inError, focused)}
         data-testid="field-box"
         onClick={onBoxClick}
         style={{
@@ -257,16 +314,13 @@ export function ZvField({
           </>
         )}
         {icon && <ZvIcon icon={icon} size={20} color={zvVar('iconSecondary')} />}
-        {multi ? (
-          <textarea ref={setRef} rows={Math.min(3, maxLines)} {...common} />
+        {keypadFed ? (
+          <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+            {input}
+            {focused && <KeypadCaret text={value} />}
+          </span>
         ) : (
-          <input
-            ref={setRef}
-            type={obscure ? 'password' : 'text'}
-            // A read-only field never brings up the phone's keyboard.
-            inputMode={readOnly ? 'none' : keyboardInputMode[keyboard]}
-            {...common}
-          />
+          input
         )}
         {trailing}
       </ZvDepth>

@@ -8,6 +8,7 @@ import {
   zvInset,
   zvRadius,
   zvRaisedSmall,
+  type ZvLine,
 } from '../theme/depth';
 import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
@@ -62,11 +63,11 @@ function OtpCell({
   error: boolean;
   compact: boolean;
 }) {
-  const border = error
-    ? `1.5px solid ${zvVar('borderError')}`
+  const line: ZvLine = error
+    ? { width: 1.5, color: zvVar('borderError') }
     : active
-      ? `1.5px solid ${zvVar('borderFocus')}`
-      : `1px solid ${zvVar('borderDefault')}`;
+      ? { width: 1.5, color: zvVar('borderFocus') }
+      : { width: 1, color: zvVar('borderDefault') };
   return (
     <ZvDepth
       aria-hidden
@@ -76,7 +77,7 @@ function OtpCell({
       ring={active ? zvFocus : zvFlat}
       color={zvVar('bgCanvas')}
       borderRadius={zvRadius.field}
-      border={border}
+      line={line}
       style={{
         width: compact ? 48 : 56,
         height: compact ? 48 : 60,

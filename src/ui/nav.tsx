@@ -2,7 +2,8 @@ import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { hapticsProvider } from '../platform/haptics';
 import { ZvDepth, zvFloating, zvRadius } from '../theme/depth';
 import { useZv } from '../theme/zv_context';
-import { zvVar } from '../theme/zv_theme';
+import { zvSafe, zvVar } from '../theme/zv_theme';
+import { registerBottomBar } from './bottom_bars';
 import { ZvIconButton } from './button';
 import { ZvIcon, ZvPhoto, type ZvIcons } from './icon';
 import { NavContext } from './nav_context';
@@ -67,14 +68,17 @@ export function BottomNav({
   onSelect: (tab: PartnerTab) => void;
   newCount: number;
 }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (bar.current ? registerBottomBar(bar.current) : undefined), []);
   return (
     <ZvDepth
+      ref={bar}
       role="tablist"
       aria-label="Tabs"
       layers={zvFloating}
       color={zvVar('bgSurface')}
       borderRadius={zvRadius.none}
-      style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }}
+      style={{ paddingBottom: zvSafe('bottom'), flex: 'none' }}
     >
       <div style={{ height: 64, padding: '8px 4px 6px', display: 'flex' }}>
         {tabs.map((t) => (

@@ -15,7 +15,8 @@ import {
 import { keyboardProvider } from '../platform/keyboard';
 import { ZvDepth, zvFloating, zvRadius } from '../theme/depth';
 import { useZv } from '../theme/zv_context';
-import { zvVar } from '../theme/zv_theme';
+import { zvSafe, zvVar } from '../theme/zv_theme';
+import { shownBottomBarTop } from './bottom_bars';
 import { ZvIconButton } from './button';
 import { NavContext } from './nav_context';
 import {
@@ -247,44 +248,109 @@ function SheetView({
     return () => out.cancel();
   }, [entry.closing, entry.id]);
 
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (entry.closing || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = {
-      pointer: e.pointerId,
-      startY: e.clientY,
-      dy: 0,
-      captured: false,
-      samples: [[e.timeStamp, e.clientY]],
-    };
+  // One drag at a time, by the header strip (pointer events) or by the body (touches, below).
+  const dragStart = (pointer: number, y: number, at: number) => {
+    drag.current = { pointer, startY: y, dy: 0, captured: false, samples: [[at, y]] };
   };
-  const onPointerMove = (e: ReactPointerEvent) => {
+  /** Follows the drag; true once it moves the sheet. */
+  const dragMove = (pointer: number, y: number, at: number): boolean => {
     const d = drag.current;
     const el = surface.current;
-    if (!d || d.pointer !== e.pointerId || !el) return;
-    d.dy = Math.max(0, e.clientY - d.startY);
-    if (!d.captured && d.dy > dragSlop) {
-      d.captured = true;
-      e.currentTarget.setPointerCapture(e.pointerId);
-    }
-    d.samples = [...d.samples.slice(-4), [e.timeStamp, e.clientY]];
+    if (!d || d.pointer !== pointer || !el) return false;
+    d.dy = Math.max(0, y - d.startY);
+    if (!d.captured && d.dy > dragSlop) d.captured = true;
+    d.samples = [...d.samples.slice(-4), [at, y]];
     if (d.captured) el.style.transform = `translateY(${d.dy}px)`;
+    return d.captured;
   };
-  const onPointerEnd = (e: ReactPointerEvent) => {
+  const dragEnd = (pointer: number, y: number, at: number, released: boolean) => {
     const d = drag.current;
     const el = surface.current;
-    if (!d || d.pointer !== e.pointerId || !el) return;
+    if (!d || d.pointer !== pointer || !el) return;
     drag.current = null;
     if (!d.captured) return;
-    const [t0, y0] = d.samples[0] ?? [e.timeStamp, e.clientY];
-    const speed = e.timeStamp > t0 ? ((e.clientY - y0) / (e.timeStamp - t0)) * 1000 : 0;
-    if (e.type === 'pointerup' && (d.dy > el.offsetHeight / 2 || speed > flingSpeed)) {
+    const [t0, y0] = d.samples[0] ?? [at, y];
+    const speed = at > t0 ? ((y - y0) / (at - t0)) * 1000 : 0;
+    if (released && (d.dy > el.offsetHeight / 2 || speed > flingSpeed)) {
       handle.close();
       return;
     }
     const from = el.style.transform;
     el.style.transform = '';
-    play(el, [{ transform: from }, { transform: 'none' }], motion(sheetOutMs), decelerate);
+    play(
+      el,
+      [{ transform: from }, { transform: 'none' }],
+      motionRef.current(sheetOutMs),
+      decelerate,
+    );
   };
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (entry.closing || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    dragStart(e.pointerId, e.clientY, e.timeStamp);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const wasCaptured = drag.current?.captured ?? false;
+    if (dragMove(e.pointerId, e.clientY, e.timeStamp) && !wasCaptured) {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
+  };
+  const onPointerEnd = (e: ReactPointerEvent) =>
+    dragEnd(e.pointerId, e.clientY, e.timeStamp, e.type === 'pointerup');
+
+  // The body drags the sheet down too, but only while its content is scrolled to the top and the
+  // finger moves down; any other move scrolls the content. Touch listeners, since a scroll that
+  // has begun would cancel the pointer; not passive, so that the first move can keep the page still.
+  const body = useRef<HTMLDivElement>(null);
+  const bodyDrag = useRef({ dragStart, dragMove, dragEnd, closing: entry.closing });
+  bodyDrag.current = { dragStart, dragMove, dragEnd, closing: entry.closing };
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const bodyTouch = -1;
+    let state: 'idle' | 'deciding' | 'dragging' | 'scrolling' = 'idle';
+    let startY = 0;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !t || bodyDrag.current.closing || el.scrollTop > 0) {
+        state = 'scrolling';
+        return;
+      }
+      state = 'deciding';
+      startY = t.clientY;
+      bodyDrag.current.dragStart(bodyTouch, t.clientY, e.timeStamp);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!t || state === 'idle' || state === 'scrolling') return;
+      if (state === 'deciding') {
+        if (t.clientY < startY) {
+          state = 'scrolling';
+          return;
+        }
+        if (t.clientY === startY) return;
+      }
+      e.preventDefault();
+      if (bodyDrag.current.dragMove(bodyTouch, t.clientY, e.timeStamp)) state = 'dragging';
+    };
+    const onEnd = (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      if (state !== 'idle' && state !== 'scrolling' && t) {
+        bodyDrag.current.dragEnd(bodyTouch, t.clientY, e.timeStamp, e.type === 'touchend');
+      }
+      state = 'idle';
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
 
   const closing = entry.closing;
   return (
@@ -318,12 +384,12 @@ function SheetView({
           left: 0,
           right: 0,
           bottom: 0,
-          maxHeight: 'calc(100% - env(safe-area-inset-top, 0px))',
+          maxHeight: `calc(100% - ${zvSafe('top')})`,
           display: 'flex',
           flexDirection: 'column',
           outline: 'none',
           // The keyboard, when up, covers the system's bottom inset too.
-          paddingBottom: lift > 0 ? lift : bottomInset ? 'env(safe-area-inset-bottom, 0px)' : 0,
+          paddingBottom: lift > 0 ? lift : bottomInset ? zvSafe('bottom') : 0,
         }}
       >
         <SheetContext value={handle}>
@@ -339,6 +405,7 @@ function SheetView({
               <SheetHeader title={entry.title} />
             </div>
             <div
+              ref={body}
               data-testid="sheet-body"
               style={{
                 flex: '0 1 auto',
@@ -384,13 +451,19 @@ export function SheetHeader({ title }: { title: string }) {
   );
 }
 
-// The one snackbar of the app, above everything and above the keyboard.
+// The one snackbar of the app, above everything: 16 above the keyboard, else above the tab bar
+// where one is shown, else above the page's bottom edge.
 function SnackbarSlot({ keyboardHeight }: { keyboardHeight: number }) {
   const snack = useSyncExternalStore(snackbarQueue.subscribe, snackbarQueue.current);
   const { motion } = useZv();
+  const [barTop, setBarTop] = useState<number>();
   useLayoutEffect(() => {
     snackbarQueue.exitMs = motion(snackbarFadeMs);
   }, [motion]);
+  const snackId = snack?.id;
+  useLayoutEffect(() => {
+    setBarTop(snackId === undefined ? undefined : shownBottomBarTop());
+  }, [snackId]);
   return (
     <div
       role="status"
@@ -401,7 +474,9 @@ function SnackbarSlot({ keyboardHeight }: { keyboardHeight: number }) {
         bottom:
           keyboardHeight > 0
             ? 16 + keyboardHeight
-            : 'calc(16px + env(safe-area-inset-bottom, 0px))',
+            : barTop !== undefined
+              ? window.innerHeight - barTop + 16
+              : `calc(16px + ${zvSafe('bottom')})`,
         zIndex: 1100,
         pointerEvents: 'none',
       }}

@@ -26,6 +26,9 @@ describe('code page wait', () => {
     [30, 'Resend in 0:30'],
     [5, 'Resend in 0:05'],
     [1, 'Resend in 0:01'],
+    [60, 'Resend in 1:00'],
+    [90, 'Resend in 1:30'],
+    [605, 'Resend in 10:05'],
   ])('a wait of %j reads %j', (wait, text) => {
     expect(codeResendText(wait)).toBe(text);
   });

@@ -1,3 +1,5 @@
+import { countdown } from '../../util/time.ts';
+
 // The two pages that send codes count down to a resend by different rules; each keeps its own.
 
 /** Whole seconds from `now` to `at`, cut toward zero (so −0.5 s is 0, not −1). */
@@ -15,9 +17,9 @@ export function codeResendWait(resendAt: Date | undefined, now: Date): number {
   return seconds < 0 ? 0 : seconds + 1;
 }
 
-/** "Resend in 0:30", "Resend in 0:05": written for waits under a minute. */
+/** "Resend in 0:30", "Resend in 0:05", "Resend in 1:30": minutes and seconds of the wait. */
 export function codeResendText(wait: number): string {
-  return `Resend in 0:${String(wait).padStart(2, '0')}`;
+  return `Resend in ${countdown(wait * 1000)}`;
 }
 
 /** The forgotten-password page's resend button: its label and whether the wait is still on. */

@@ -1,0 +1,35 @@
+import { zvSafeName, type ZvSide } from '../theme/zv_theme';
+
+// The Android half (MainActivity) draws the page behind the system bars and hands over their
+// insets in CSS pixels: it sets `window.zvInsets` and fires "zvinsets" at every change. Older
+// WebViews report no system bars in `env(safe-area-inset-*)`, which a page cannot override, so
+// the insets go into the app's own safe-area properties instead.
+
+declare global {
+  interface Window {
+    zvInsets?: unknown;
+  }
+}
+
+const sides: readonly ZvSide[] = ['top', 'right', 'bottom', 'left'];
+
+const inset = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+
+/** Follows the insets the Android half hands over; without any, the browser's own serve. */
+export function followSystemInsets(win: Window = window): () => void {
+  const root = win.document.documentElement;
+  const apply = () => {
+    const given = win.zvInsets;
+    const insets =
+      typeof given === 'object' && given !== null ? (given as Record<string, unknown>) : {};
+    for (const side of sides) {
+      const px = inset(insets[side]);
+      if (px === undefined) root.style.removeProperty(zvSafeName(side));
+      else root.style.setProperty(zvSafeName(side), `${px}px`);
+    }
+  };
+  win.addEventListener('zvinsets', apply);
+  apply();
+  return () => win.removeEventListener('zvinsets', apply);
+}
