@@ -76,8 +76,9 @@ export function startServices(overrides: ServiceOverrides = {}): Services {
   }
   const api = apiProvider();
   const queryClient = queryClientProvider();
-  // The one back-end client and the native alert's handler, before anything else starts.
-  pushLinkProvider();
+  // The one back-end client, the push service and the native alert's handler, before anything
+  // else starts.
+  pushLinkProvider().start();
   orderAlertProvider();
   const session = sessionProvider();
   const stopFollowing = followKitchen(session, queryClient, snapshotsProvider());

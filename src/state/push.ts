@@ -226,6 +226,14 @@ export class PushLink {
     };
   }
 
+  /**
+   * Starts the service at once, so that a notification tapped to start the app is caught while
+   * the session still loads; never fails.
+   */
+  start(): void {
+    void this.ready();
+  }
+
   /** Registers the phone for the signed-in kitchen and follows its token renewals. */
   async signedIn(): Promise<void> {
     const signOuts = this.signOuts;
