@@ -22,7 +22,7 @@ import {
   followKitchen,
   prefsProvider,
   pushLinkProvider,
-  queryClientProvider,
+  queriesProvider,
   sessionProvider,
   sessionStoreProvider,
   snapshotsProvider,
@@ -35,7 +35,7 @@ const replaceable = {
   prefs: prefsProvider,
   sessionStore: sessionStoreProvider,
   api: apiProvider,
-  queryClient: queryClientProvider,
+  queryClient: queriesProvider,
   pushChannel: pushChannelProvider,
   orderAlert: orderAlertProvider,
   lifecycle: lifecycleProvider,
@@ -75,7 +75,7 @@ export function startServices(overrides: ServiceOverrides = {}): Services {
     if (value !== undefined) (replaceable[name as keyof Replaceable] as Single<unknown>).set(value);
   }
   const api = apiProvider();
-  const queryClient = queryClientProvider();
+  const queryClient = queriesProvider();
   // The one back-end client, the push service and the native alert's handler, before anything
   // else starts.
   pushLinkProvider().start();

@@ -105,7 +105,7 @@ export function createQueryClient(): QueryClient {
 }
 
 /** The one query client of the run. */
-export const queryClientProvider = single(createQueryClient);
+export const queriesProvider = single(createQueryClient);
 
 // ---------------------------------------------------------------------------------------------
 // Kitchen scope

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished, vi } from 'vitest';
-import type { AppNavigator } from '../app/navigator';
+import type { AppNavigator } from '../nav/navigator';
 import { createAppNavigator, PartnerApp } from '../app/partner_app';
 import { startServices, type Services } from '../app/services';
-import { FakeSmsReader } from '../features/signin/signin_testing';
+import { FakeSmsReader } from './signin_testing';
 import { alertSetupSeenKey } from '../state/alert';
 import { forgetSingles } from '../state/async_state';
 import { StateProvider } from '../state/state_provider';

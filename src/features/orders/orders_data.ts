@@ -14,33 +14,12 @@ import { Notifier, single, type AsyncState } from '../../state/async_state';
 import type { Snapshots } from '../../state/cache';
 import {
   apiProvider,
-  queryClientProvider,
+  queriesProvider,
   queryPolicy,
   sessionProvider,
   snapshotsProvider,
 } from '../../state/providers';
-import { kitchenIdOf, type SessionNotifier } from '../../state/session';
-
-// ---------------------------------------------------------------------------------------------
-// The signed-in kitchen, as the order stores follow it
-
-/** The id of the signed-in kitchen and its changes. */
-export interface KitchenWatch {
-  current(): string | undefined;
-  /** Runs at every change of the id (not of the rest of the session); gives the call that stops it. */
-  listen(onChange: () => void): () => void;
-}
-
-/** The session's kitchen, selected as `kitchenOf` does but without failing. */
-export function sessionKitchen(session: SessionNotifier): KitchenWatch {
-  return {
-    current: () => kitchenIdOf(session.state),
-    listen: (onChange) =>
-      session.subscribe((next, prev) => {
-        if (kitchenIdOf(next) !== kitchenIdOf(prev)) onChange();
-      }),
-  };
-}
+import { sessionKitchen, type KitchenWatch } from '../../state/session';
 
 const placed = (order: KitchenOrder) => order.status === 'placed';
 
@@ -453,7 +432,7 @@ export const useOrder = (orderId: string) => useQuery(orderQuery(orderId));
 
 /** The live orders of the run; `startServices` starts them. */
 export const liveOrdersProvider = single(() => {
-  const client = queryClientProvider();
+  const client = queriesProvider();
   return new LiveOrdersNotifier({
     api: apiProvider(),
     kitchen: sessionKitchen(sessionProvider()),
