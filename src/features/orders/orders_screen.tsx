@@ -16,6 +16,7 @@ import { EmptyState } from '../../ui/empty_state';
 import { ZvIcon } from '../../ui/icon';
 import { StoreBar } from '../../ui/nav';
 import { useSheetOwner } from '../../ui/overlays';
+import { NearEnd } from '../../ui/near_end';
 import { RefreshList } from '../../ui/refresh_list';
 import { TpRow } from '../../ui/rows';
 import { Segments } from '../../ui/selection';
@@ -503,10 +504,10 @@ function History() {
   const nav = useNavigator();
   const history = historyProvider();
   const state = useHistory((s) => s);
+  // Not awaited, so it answers for its own failure: the list stays, and the next scroll asks again.
+  const more = () => void history.more().catch(() => undefined);
   const nearEnd = (list: HTMLElement) => {
-    if (list.scrollHeight - list.scrollTop - list.clientHeight >= moreWithin) return;
-    // Not awaited, so it answers for its own failure: the list stays, and the next scroll asks again.
-    history.more().catch(() => undefined);
+    if (list.scrollHeight - list.scrollTop - list.clientHeight < moreWithin) more();
   };
   return (
     <Loaded
@@ -537,6 +538,8 @@ function History() {
           {orders.nextBefore === undefined ? null : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
               <Spinner size={24} stroke={2} />
+              {/* A page too short to scroll asks for the next one as soon as it is drawn. */}
+              <NearEnd key={orders.items.length} onNear={more} within={moreWithin} />
             </div>
           )}
         </RefreshList>
