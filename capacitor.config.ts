@@ -1,10 +1,21 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { loadEnv } from 'vite';
+import { androidMode } from './src/api/api_base.ts';
+
+// The WebView serves the app at the product's host, so the map service sees that Origin and Referer
+// on tile requests, which a page cannot set itself. The Android build (vite build --mode android,
+// before cap sync) has already refused to build without it.
+const env = { ...loadEnv(androidMode, process.cwd(), 'VITE_'), ...process.env };
+const product = URL.canParse(env.VITE_PRODUCT_URL ?? '')
+  ? new URL(env.VITE_PRODUCT_URL ?? '')
+  : undefined;
 
 const config: CapacitorConfig = {
   appId: 'in.zelvora.partner',
   appName: 'Tovane Partner',
   webDir: 'dist',
   appendUserAgent: 'Zelvora-Partner',
+  ...(product && { server: { hostname: product.hostname, androidScheme: 'https' } }),
   android: {
     // See-through until the page draws, so the launch screen behind it leads into the splash.
     backgroundColor: '#00000000',

@@ -4,8 +4,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// Doors between rooms: a room may only import from the rooms listed for it.
+// Doors between rooms: a room may only import from the rooms listed for it. A feature never
+// imports another feature or the app that assembles them: what two features share lives below.
+const features = ['orders', 'signin', 'menu', 'money', 'coins', 'more'];
+const featureZones = features.map((name) => ({
+  target: `./src/features/${name}`,
+  from: './src/features',
+  except: [`./${name}`],
+  message: 'A feature imports no other feature: move what both need to ui/, util/ or state/.',
+}));
+
 const zones = [
+  ...featureZones,
+  { target: './src/features', from: './src/app', message: 'Features sit below the app.' },
+  { target: './src/nav', from: ['./src/app', './src/features', './src/state'] },
   {
     target: './src/api',
     from: [
@@ -15,24 +27,37 @@ const zones = [
       './src/features',
       './src/theme',
       './src/platform',
+      './src/nav',
     ],
   },
   // The records round money the one way the app does, and the client's sign-out events are a
   // stream like every other; nothing else of util is theirs.
-  { target: './src/api', from: './src/util', except: ['./round.ts', './stream.ts'] },
+  {
+    target: './src/api',
+    from: './src/util',
+    except: ['./round.ts', './stream.ts', './path_segment.ts', './format_error.ts'],
+  },
   {
     target: './src/theme',
-    from: ['./src/app', './src/state', './src/ui', './src/features', './src/api', './src/platform'],
+    from: [
+      './src/app',
+      './src/state',
+      './src/ui',
+      './src/features',
+      './src/api',
+      './src/platform',
+      './src/nav',
+    ],
   },
   {
     target: './src/util',
     from: ['./src/app', './src/state', './src/ui', './src/features', './src/api', './src/platform'],
   },
-  { target: './src/ui', from: ['./src/app', './src/state', './src/features'] },
+  { target: './src/ui', from: ['./src/app', './src/state', './src/features', './src/nav'] },
   // The one action helper shows the back end's refusals, so it knows their type and nothing more.
   { target: './src/ui', from: './src/api', except: ['./errors.ts'] },
-  { target: './src/platform', from: ['./src/app', './src/ui', './src/features'] },
-  { target: './src/state', from: ['./src/app', './src/ui', './src/features'] },
+  { target: './src/platform', from: ['./src/app', './src/ui', './src/features', './src/nav'] },
+  { target: './src/state', from: ['./src/app', './src/ui', './src/features', './src/nav'] },
   { target: './src', from: ['./backend', './e2e'] },
   {
     target: './backend',
@@ -58,6 +83,17 @@ export default tseslint.config(
       ],
       'import-x/no-cycle': 'error',
       'import-x/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    // A test wires what it tests with the app's real pieces, from any layer; features still keep
+    // to themselves.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...featureZones, { target: './src', from: ['./backend', './e2e'] }] },
+      ],
     },
   },
 );

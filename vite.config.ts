@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/api/api_base.ts';
+import { checkMapSettings } from './src/api/map_settings.ts';
 import { builtInPartnerTeam, chatLinkHost } from './src/state/partner_team_env.ts';
 
 // Unit tests run on India time, as the kitchens do.
@@ -13,6 +14,8 @@ export default defineConfig({
     react(),
     // An Android build stops here without an absolute https: VITE_API_BASE.
     { name: 'api-base', configResolved: (config) => void checkApiBase(config.env, config.mode) },
+    // An Android build stops here without the map host, key and product address.
+    { name: 'map', configResolved: (config) => void checkMapSettings(config.env, config.mode) },
     // A built-in partner-team number that cannot be dialled stops the build.
     {
       name: 'partner-team',
@@ -45,6 +48,9 @@ export default defineConfig({
       },
       {
         test: { name: 'stand-in', environment: 'node', include: ['backend/**/*.test.ts'] },
+      },
+      {
+        test: { name: 'tooling', environment: 'node', include: ['scripts/**/*.test.ts'] },
       },
     ],
   },

@@ -12,6 +12,8 @@ import { Dish } from '../src/api/models/menu.ts';
 import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
 import type { SessionStore, Tokens } from '../src/api/session.ts';
 import { fetchTransport } from '../src/api/transport.ts';
+import { testMapKey, tileTemplate } from '../src/api/map_settings.ts';
+import { servicePlaceSearch } from '../src/api/place_search.ts';
 import { coinCodes } from './fixtures/coins.ts';
 import { kitchenIds } from './fixtures/kitchens.ts';
 import { demoAccounts, memberIds } from './fixtures/members.ts';
@@ -636,6 +638,29 @@ describe('store details, reviews and the coin-code switch read by the app', () =
     const refused = await failure(ramesh.api.setAcceptCodes(true));
     expect(refused.status).toBe(403);
     expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
+  });
+});
+
+describe('the map service read by the app', () => {
+  const settings = () => ({ host: standin.url(), key: testMapKey, productUrl: standin.url() });
+
+  it('reads the place search with the app’s reader and key', async () => {
+    const search = servicePlaceSearch(() => fetchTransport(), settings);
+    const places = await search('kukatpally', { lat: 17.385, lng: 78.4867 });
+    expect(places.map((p) => [p.name, p.area])).toEqual([
+      ['KPHB Colony, Kukatpally, Hyderabad, Telangana 500072, India', 'Kukatpally'],
+      ['3rd Phase Road, KPHB Colony, Kukatpally, Hyderabad 500072, India', 'KPHB Colony'],
+      ['Kukatpally, Hyderabad, Telangana, India', 'Kukatpally'],
+    ]);
+    expect(await search('Timbuktu', { lat: 17.385, lng: 78.4867 })).toEqual([]);
+  });
+
+  it('gets a tile at the app’s address', async () => {
+    const address = tileTemplate(settings()).replace(/\{(\w)\}/g, (_, k: string) =>
+      k === 'r' ? '@2x' : k === 'z' ? '5' : '3',
+    );
+    const res = await fetch(address);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 });
 

@@ -11,6 +11,12 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_PHONE?: string;
   /** The partner team's built-in e-mail address. */
   readonly VITE_PARTNER_EMAIL?: string;
+  /** The map service's origin (tiles and place search); the page's own origin when unset. */
+  readonly VITE_MAP_HOST?: string;
+  /** The map service's 20-character access key; the stand-in's test key when unset. */
+  readonly VITE_MAP_KEY?: string;
+  /** The product's web address, sent as the Origin and Referer of map requests. */
+  readonly VITE_PRODUCT_URL?: string;
   /** The messaging app's chat-link host (links are https://host/91…). */
   readonly VITE_CHAT_LINK_HOST?: string;
 }

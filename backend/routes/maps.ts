@@ -5,7 +5,7 @@ import { places, type PlaceFeature } from '../fixtures/places.ts';
 import { tilePng } from '../tile_png.ts';
 
 /** The access key the stand-in's map service takes: the one the app's test and demo builds carry. */
-export const standinMapKey = 'tovane-standin-map1';
+export const standinMapKey = 'tovane-standin-map01';
 
 const maxZoom = 19;
 const tileName = /^(\d+)(@2x)?\.png$/;

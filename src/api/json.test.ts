@@ -9,7 +9,6 @@ import {
   FormatError,
   int,
   intOr,
-  isSafeId,
   list,
   member,
   memberOr,
@@ -25,7 +24,6 @@ import {
   parseJson,
   rawDate,
   reqList,
-  seg,
   text,
   textList,
   writeJson,
@@ -329,37 +327,5 @@ describe('writing JSON', () => {
     expect(writeJson({ t: 'a"b\n' })).toBe('{"t":"a\\"b\\n"}');
     expect(() => writeJson({ n: Number.NaN })).toThrow(TypeError);
     expect(() => writeJson({ n: Infinity })).toThrow(TypeError);
-  });
-});
-
-describe('path segments', () => {
-  it.each([
-    '..',
-    '.',
-    '../store#',
-    'a/b',
-    '/',
-    'a?b',
-    '?',
-    '#',
-    'a#b',
-    '',
-    'a b',
-    '%2e%2e',
-    'ord.1',
-    'ऑर्डर',
-    'x'.repeat(129),
-  ])('refuses %j', (id) => {
-    expect(isSafeId(id)).toBe(false);
-    expect(() => seg(id)).toThrow(FormatError);
-  });
-
-  it.each(['ord_1', 'A-9', '2025-03-10', 'x'.repeat(128)])('takes %j unchanged', (id) => {
-    expect(isSafeId(id)).toBe(true);
-    expect(seg(id)).toBe(id);
-  });
-
-  it.each([undefined, null, 12, ['ord_1']])('isSafeId refuses %j', (value) => {
-    expect(isSafeId(value)).toBe(false);
   });
 });

@@ -1,28 +1,7 @@
 import { isInteger, isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { FormatError } from '../util/format_error.ts';
 
-/** A back-end answer that does not have the shape its record needs. Never an `ApiException`. */
-export class FormatError extends Error {
-  override readonly name = 'FormatError';
-  /** What was wrong, without where. */
-  readonly problem: string;
-  /** Where in the answer the reading failed, outermost key first. */
-  readonly path: readonly (string | number)[];
-
-  constructor(problem: string, path: readonly (string | number)[] = []) {
-    super(path.length ? `${describePath(path)}: ${problem}` : problem);
-    this.problem = problem;
-    this.path = path;
-  }
-
-  /** The same failure one level further out. */
-  within(key: string | number): FormatError {
-    return new FormatError(this.problem, [key, ...this.path]);
-  }
-}
-
-function describePath(path: readonly (string | number)[]): string {
-  return path.map((k, i) => (typeof k === 'number' ? `[${k}]` : `${i ? '.' : ''}"${k}"`)).join('');
-}
+export { FormatError };
 
 /** A JSON object as the lossless parser gives it. Read it only through the helpers below. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -403,19 +382,3 @@ export const rawDate = (o: JsonObject, key: string): RawDate =>
   required(o, key, dateExpected, rawDateValue);
 export const optRawDate = (o: JsonObject, key: string): RawDate | undefined =>
   optional(o, key, dateExpected, rawDateValue);
-
-// ---------------------------------------------------------------------------------------------
-// Path segments
-
-const safeId = /^[A-Za-z0-9_-]{1,128}$/;
-
-/** Whether an id from outside (a record, a push, an alert, a route) may go into a path. */
-export function isSafeId(id: unknown): id is string {
-  return typeof id === 'string' && safeId.test(id);
-}
-
-/** One path segment made of an id, refused unless it passes `isSafeId`. */
-export function seg(id: string): string {
-  if (!isSafeId(id)) throw new FormatError('refused an id that cannot go into a path');
-  return encodeURIComponent(id);
-}

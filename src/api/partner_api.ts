@@ -7,10 +7,10 @@ import {
   intOr,
   obj,
   reqList,
-  seg,
   text,
   type JsonObject,
 } from './json.ts';
+import { pathSegment } from '../util/path_segment.ts';
 import { CoinCode, CoinHistoryRow, CoinUse } from './models/coins.ts';
 import { KitchenDocuments } from './models/documents.ts';
 import { Insights, InsightsPeriod } from './models/insights.ts';
@@ -55,7 +55,7 @@ export function upload(bytes: Blob | Uint8Array, fileName: string): Multipart {
 
 /** A dish's path names its product and itself. */
 const dishPath = (dish: Pick<Dish, 'productId' | 'id'>) =>
-  `/partner/menu/${seg(dish.productId)}/${seg(dish.id)}`;
+  `/partner/menu/${pathSegment(dish.productId)}/${pathSegment(dish.id)}`;
 
 /** The live board's answer: its text, kept exactly for the snapshot, and its object. */
 export interface LiveOrdersAnswer {
@@ -65,7 +65,7 @@ export interface LiveOrdersAnswer {
 
 /**
  * The typed partner back end: one method per operation, grouped by feature. Ids reach a path
- * only through `seg`. Answers are read by the records' readers; a reading failure is a
+ * only through `pathSegment`. Answers are read by the records' readers; a reading failure is a
  * `FormatError`, a failed request an `ApiException`.
  */
 export class PartnerApi {
@@ -239,26 +239,32 @@ export class PartnerApi {
   }
 
   async order(id: string): Promise<KitchenOrder> {
-    return KitchenOrder.fromJson(await this.client.get(`/partner/orders/${seg(id)}`));
+    return KitchenOrder.fromJson(await this.client.get(`/partner/orders/${pathSegment(id)}`));
   }
 
   async accept(id: string, prepMinutes: number): Promise<KitchenOrder> {
-    const answer = await this.client.post(`/partner/orders/${seg(id)}/accept`, { prepMinutes });
+    const answer = await this.client.post(`/partner/orders/${pathSegment(id)}/accept`, {
+      prepMinutes,
+    });
     return KitchenOrder.fromJson(answer);
   }
 
   async ready(id: string): Promise<KitchenOrder> {
-    return KitchenOrder.fromJson(await this.client.post(`/partner/orders/${seg(id)}/ready`));
+    return KitchenOrder.fromJson(
+      await this.client.post(`/partner/orders/${pathSegment(id)}/ready`),
+    );
   }
 
   /** Always five minutes more. */
   async moreTime(id: string): Promise<KitchenOrder> {
-    const answer = await this.client.post(`/partner/orders/${seg(id)}/more-time`, { minutes: 5 });
+    const answer = await this.client.post(`/partner/orders/${pathSegment(id)}/more-time`, {
+      minutes: 5,
+    });
     return KitchenOrder.fromJson(answer);
   }
 
   async reject(id: string, reason: RejectReason): Promise<KitchenOrder> {
-    const answer = await this.client.post(`/partner/orders/${seg(id)}/reject`, {
+    const answer = await this.client.post(`/partner/orders/${pathSegment(id)}/reject`, {
       reason: RejectReason.wire[reason],
     });
     return KitchenOrder.fromJson(answer);
@@ -386,7 +392,7 @@ export class PartnerApi {
   }
 
   async issue(id: string): Promise<Issue> {
-    return Issue.fromJson(await this.client.get(`/partner/issues/${seg(id)}`));
+    return Issue.fromJson(await this.client.get(`/partner/issues/${pathSegment(id)}`));
   }
 
   /** The new issue. */
@@ -402,7 +408,7 @@ export class PartnerApi {
 
   /** The issue with its thread. */
   async writeOnIssue(id: string, message: IssueReply): Promise<Issue> {
-    const answer = await this.client.post(`/partner/issues/${seg(id)}/messages`, {
+    const answer = await this.client.post(`/partner/issues/${pathSegment(id)}/messages`, {
       text: message.text,
       photo: message.photo,
     });
@@ -420,14 +426,16 @@ export class PartnerApi {
 
   /** All reviews again, with the reply. */
   async reply(review: Pick<Review, 'id'>, replyText: string): Promise<Reviews> {
-    const answer = await this.client.put(`/partner/reviews/${seg(review.id)}/reply`, {
+    const answer = await this.client.put(`/partner/reviews/${pathSegment(review.id)}/reply`, {
       text: replyText,
     });
     return Reviews.fromJson(answer);
   }
 
   async removeReply(review: Pick<Review, 'id'>): Promise<Reviews> {
-    return Reviews.fromJson(await this.client.delete(`/partner/reviews/${seg(review.id)}/reply`));
+    return Reviews.fromJson(
+      await this.client.delete(`/partner/reviews/${pathSegment(review.id)}/reply`),
+    );
   }
 
   async insights(period: InsightsPeriod): Promise<Insights> {
@@ -452,7 +460,7 @@ export class PartnerApi {
     fileName: string,
   ): Promise<KitchenDocuments> {
     const answer = await this.client.post(
-      `/partner/documents/${seg(key)}`,
+      `/partner/documents/${pathSegment(key)}`,
       upload(bytes, fileName),
     );
     return KitchenDocuments.fromJson(answer);
@@ -463,7 +471,7 @@ export class PartnerApi {
   }
 
   async reel(id: string): Promise<PartnerReel> {
-    return PartnerReel.fromJson(await this.client.get(`/partner/reels/${seg(id)}`));
+    return PartnerReel.fromJson(await this.client.get(`/partner/reels/${pathSegment(id)}`));
   }
 
   /** The form to post a video of that type and size in bytes straight to storage. */
@@ -491,7 +499,7 @@ export class PartnerApi {
 
   /** A new video for a reel that was not approved. */
   async replaceReel(id: string, video: ReelVideo): Promise<PartnerReel> {
-    const answer = await this.client.put(`/partner/reels/${seg(id)}/video`, {
+    const answer = await this.client.put(`/partner/reels/${pathSegment(id)}/video`, {
       video: video.video,
       thumb: video.thumb,
     });
@@ -500,12 +508,14 @@ export class PartnerApi {
 
   /** The remaining reels. */
   async deleteReel(id: string): Promise<PartnerReels> {
-    return PartnerReels.fromJson(await this.client.delete(`/partner/reels/${seg(id)}`));
+    return PartnerReels.fromJson(await this.client.delete(`/partner/reels/${pathSegment(id)}`));
   }
 
   /** The reel after its fee was paid from the wallet. */
   async payReelFromWallet(id: string): Promise<PartnerReel> {
-    return PartnerReel.fromJson(await this.client.post(`/partner/reels/${seg(id)}/pay/wallet`));
+    return PartnerReel.fromJson(
+      await this.client.post(`/partner/reels/${pathSegment(id)}/pay/wallet`),
+    );
   }
 
   // ----- notifications and the partner-team contact ---------------------------------------------

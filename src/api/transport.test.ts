@@ -144,6 +144,12 @@ describe('native transport', () => {
     });
   });
 
+  it('takes other limits, as the place search gives', async () => {
+    const { http, calls } = nativeHttp({ status: 200, data: '{}' });
+    await nativeTransport(http, { connectMs: 8_000, readMs: 8_000 }).send(get);
+    expect(calls[0]).toMatchObject({ connectTimeout: 8_000, readTimeout: 8_000 });
+  });
+
   it('writes again an answer the plugin decoded itself', async () => {
     const { http } = nativeHttp({ status: 409, data: { error: { code: 'NOT_NEW' } } });
     await expect(nativeTransport(http).send(get)).resolves.toEqual({

@@ -143,18 +143,26 @@ function fetchBody(body: OutgoingBody | undefined): BodyInit | undefined {
 
 export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
 
-export const nativeLimits = { connectMs: 10_000, readMs: 20_000 };
+export interface NativeLimits {
+  readonly connectMs: number;
+  readonly readMs: number;
+}
+
+export const nativeLimits: NativeLimits = { connectMs: 10_000, readMs: 20_000 };
 
 /** Capacitor's native HTTP: no CORS for the app's own origin, and the user-agent goes as set. */
-export function nativeTransport(http: NativeHttp = CapacitorHttp): Transport {
+export function nativeTransport(
+  http: NativeHttp = CapacitorHttp,
+  limits: NativeLimits = nativeLimits,
+): Transport {
   return {
     async send(request) {
       const options: HttpOptions = {
         url: request.url,
         method: request.method,
         headers: { ...request.headers },
-        connectTimeout: nativeLimits.connectMs,
-        readTimeout: nativeLimits.readMs,
+        connectTimeout: limits.connectMs,
+        readTimeout: limits.readMs,
         responseType: 'text',
       };
       if (request.body?.kind === 'json') {

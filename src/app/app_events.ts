@@ -1,11 +1,11 @@
+import { to } from '../nav/links';
 import type { QueryClient } from '@tanstack/react-query';
-import { seg } from '../api/json';
 import { alertSetupSeenKey, type OrderAlert } from '../state/alert';
 import type { PrefsStore } from '../state/prefs';
 import { notificationsKey } from '../state/notifications';
 import type { PushLink, PushNote } from '../state/push';
 import { kitchenIdOf, type SessionState } from '../state/session';
-import type { AppNavigator } from './navigator';
+import type { AppNavigator } from '../nav/navigator';
 
 // What the app root listens to from the outside: opened order alerts, push messages received in
 // front and notifications the user tapped. Each may come at any time, also before the session
@@ -62,16 +62,16 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
   function openAlert(orderId: string): void {
     if (disposed || orderId === testAlertId || kitchenId() === undefined) return;
     refresh();
-    void nav.push(`/alert/${seg(orderId)}`);
+    void nav.push(to.alert(orderId));
   }
 
   function openNote(note: PushNote): void {
     refresh();
     if (kitchenId() === undefined) return;
     if (note.issueId !== undefined) {
-      void nav.push(`/more/help/issue/${seg(note.issueId)}`);
+      void nav.push(to.issue(note.issueId));
     } else if (note.orderId !== undefined) {
-      void nav.push(`${note.isNewOrder ? '/alert/' : '/order/'}${seg(note.orderId)}`);
+      void nav.push((note.isNewOrder ? to.alert : to.order)(note.orderId));
     }
   }
 

@@ -4,20 +4,24 @@ import { orderAlertProvider } from '../state/alert';
 import {
   prefsProvider,
   pushLinkProvider,
-  queryClientProvider,
+  queriesProvider,
   sessionProvider,
 } from '../state/providers';
 import { sheetRegistry } from '../ui/overlay_store';
 import { OverlayHost } from '../ui/overlays';
 import { listenToAppEvents } from './app_events';
-import { createNavigator, Navigator, shownSheets, type AppNavigator } from './navigator';
-import { bindNavigatorToWindow } from './navigator_window';
-import { appRoutes, redirect, routeTable } from './router';
+import { createNavigator, Navigator, shownSheets, type AppNavigator } from '../nav/navigator';
+import { bindNavigatorToWindow } from '../nav/navigator_window';
+import { routeTable } from '../nav/routes';
+import { appParamChecks, appRoutes, redirect } from './router';
 import { RootErrorBoundary } from './root_error_boundary';
 import { AppShell } from './shell';
 
 /** The app's pages with the tab shell around its tab roots. */
-export const partnerRouteTable = routeTable(appRoutes, AppShell);
+export const partnerRouteTable = routeTable(appRoutes, {
+  shell: AppShell,
+  paramChecks: appParamChecks,
+});
 
 function startNavigator(): AppNavigator {
   // First the one back-end client and the native alert's handler, before anything else starts.
@@ -42,7 +46,7 @@ export function PartnerApp() {
       pushLink: pushLinkProvider(),
       nav,
       reloadLiveOrders: () => liveOrdersProvider().reloadQuietly(),
-      queryClient: queryClientProvider(),
+      queryClient: queriesProvider(),
       prefs: prefsProvider(),
       nextFrame: (run) => void requestAnimationFrame(run),
     });

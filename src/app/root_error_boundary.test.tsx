@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ZvProvider } from '../theme/zv_context';
-import { createNavigator, Navigator } from './navigator';
-import { appRoutes, redirect, routeTable } from './router';
+import { createNavigator, Navigator } from '../nav/navigator';
+import { routeTable } from '../nav/routes';
+import { appRoutes, redirect } from './router';
 import { RootErrorBoundary } from './root_error_boundary';
 
 vi.mock('@capacitor/app', () => ({ App: { minimizeApp: vi.fn(async () => undefined) } }));

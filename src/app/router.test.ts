@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appRouteTable, redirect, type RedirectSession } from './router';
+import type { RedirectSession } from '../nav/routes';
+import { appRouteTable, redirect } from './router';
 
 const loading: RedirectSession = { loading: true };
 const loadingAfterSignIn: RedirectSession = { loading: true, value: null };

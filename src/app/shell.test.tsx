@@ -9,8 +9,9 @@ import type { LiveOrders, LiveOrdersState } from '../features/orders/orders_data
 import type { SessionState } from '../state/session';
 import { ZvProvider } from '../theme/zv_context';
 import { PartnerTab } from '../ui/nav';
-import { createNavigator, Navigator, type AppNavigator } from './navigator';
-import { appRoutes, redirect, routeTable } from './router';
+import { createNavigator, Navigator, type AppNavigator } from '../nav/navigator';
+import { routeTable } from '../nav/routes';
+import { appRoutes, redirect } from './router';
 import { AppShell, announceNewOrders, tabsFor } from './shell';
 
 const stores = vi.hoisted(() => ({
@@ -111,7 +112,7 @@ describe('AppShell', () => {
   let nav: AppNavigator;
 
   function showShell() {
-    nav = createNavigator({ table: routeTable(appRoutes, AppShell), redirect });
+    nav = createNavigator({ table: routeTable(appRoutes, { shell: AppShell }), redirect });
     nav.setSession(stores.session.getState());
     render(<Navigator navigator={nav} />, { wrapper: ZvProvider });
   }

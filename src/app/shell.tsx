@@ -1,5 +1,5 @@
+import { to } from '../nav/links';
 import { useEffect } from 'react';
-import { seg } from '../api/json';
 import type { MemberRole } from '../api/models/profile';
 import {
   alertedProvider,
@@ -11,8 +11,8 @@ import {
 import { useSession } from '../state/providers';
 import { Backdrop } from '../ui/backdrop';
 import { BottomNav, PartnerTab, partnerTabs } from '../ui/nav';
-import { useNavigator, type AppNavigator } from './navigator';
-import type { ShellProps } from './router';
+import { useNavigator, type AppNavigator } from '../nav/navigator';
+import type { ShellProps } from '../nav/routes';
 
 /** The tabs a member sees; the branch of each stays its index among all five. */
 export function tabsFor(role: MemberRole): readonly PartnerTab[] {
@@ -33,7 +33,7 @@ export function announceNewOrders(
   for (const order of page.items) {
     if (order.status !== 'placed' || alerted.value.has(order.id)) continue;
     alerted.replace(new Set([...alerted.value, order.id]));
-    void nav.push(`/alert/${seg(order.id)}`);
+    void nav.push(to.alert(order.id));
   }
 }
 

@@ -14,11 +14,13 @@ import {
   riderFor,
   RiderLine,
   statusTag,
-  StatusTrack,
   TodayStrip,
 } from '../features/orders/order_parts';
 import { orderTitle, trackFor } from '../features/orders/order_texts';
-import { ChoiceRow, showPauseSheet, showRejectSheet } from '../features/orders/orders_sheets';
+import { showPauseSheet, showRejectSheet } from '../features/orders/orders_sheets';
+import { rootOwner, sheetsOf } from '../ui/overlay_store';
+import { ChoiceRow } from '../ui/selection';
+import { StatusTrack } from '../ui/status_track';
 import type { SessionState } from '../state/session';
 import { zvVar } from '../theme/zv_theme';
 import { ZvButton } from '../ui/button';
@@ -210,6 +212,9 @@ const galleryProfile = Profile.fromJson({
   member: { role: 'owner', phone: '+919876543210' },
 });
 
+// The gallery draws outside the page stack: its sheets belong to the root.
+const gallerySheets = sheetsOf(rootOwner);
+
 function gallerySession() {
   const store = createStore<SessionState>()(() => ({ loading: false, value: galleryProfile }));
   return { store, updated: (profile: Profile) => store.setState({ value: profile }) };
@@ -218,11 +223,11 @@ function gallerySession() {
 function Sheets() {
   const [result, setResult] = useState('none yet');
   const reject = (fails: boolean) =>
-    void showRejectSheet(orders.placed, { live: galleryLive(fails) }).then((rejected) =>
-      setResult(`Reject: ${String(rejected)}`),
+    void showRejectSheet(gallerySheets, orders.placed, { live: galleryLive(fails) }).then(
+      (rejected) => setResult(`Reject: ${String(rejected)}`),
     );
   const pause = (fails: boolean) =>
-    void showPauseSheet({
+    void showPauseSheet(gallerySheets, {
       session: gallerySession(),
       api: {
         setOpen: async () => {
@@ -290,7 +295,8 @@ function Choices() {
 }
 
 function Tickets({ now }: { now: Date }) {
-  const reject = (order: KitchenOrder) => void showRejectSheet(order, { live: galleryLive(false) });
+  const reject = (order: KitchenOrder) =>
+    void showRejectSheet(gallerySheets, order, { live: galleryLive(false) });
   const newFooter = (order: KitchenOrder) => (
     <div style={{ display: 'flex', gap: 8 }}>
       <ZvButton label="Reject" type="danger" size="medium" onPressed={() => reject(order)} />

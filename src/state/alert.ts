@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { OrderAlertPlugin } from '../platform/order_alert_web';
-import { isSafeId } from '../api/json';
+import { isSafeId } from '../util/path_segment';
 import { emitter, silent, type Stream } from '../util/stream';
 
 /** The preference the order-alert setup page sets when it opens; until then each sign-in opens it. */

@@ -105,7 +105,7 @@ export function createQueryClient(): QueryClient {
 
 let queryClient: QueryClient | undefined;
 
-export function queryClientProvider(): QueryClient {
+export function queriesProvider(): QueryClient {
   queryClient ??= createQueryClient();
   return queryClient;
 }
@@ -218,7 +218,7 @@ export function sessionProvider(): SessionNotifier {
       pushLink: pushLinkProvider(),
       snapshots: snapshotsProvider(),
     });
-    followKitchen(made, queryClientProvider(), snapshotsProvider());
+    followKitchen(made, queriesProvider(), snapshotsProvider());
     session = made;
     void made.build();
   }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { isSafeId } from '../api/json';
+import { isSafeId } from '../util/path_segment';
 import type { PartnerApi } from '../api/partner_api';
 import { emitter, type Emitter, type Stream } from '../util/stream';
 

@@ -160,3 +160,23 @@ export class SessionNotifier {
     this.stopListening = undefined;
   }
 }
+
+// The signed-in kitchen, as the stores that follow it see it.
+
+/** The id of the signed-in kitchen and its changes. */
+export interface KitchenWatch {
+  current(): string | undefined;
+  /** Runs at every change of the id (not of the rest of the session); gives the call that stops it. */
+  listen(onChange: () => void): () => void;
+}
+
+/** The session's kitchen, selected as `kitchenOf` does but without failing. */
+export function sessionKitchen(session: SessionNotifier): KitchenWatch {
+  return {
+    current: () => kitchenIdOf(session.state),
+    listen: (onChange) =>
+      session.subscribe((next, prev) => {
+        if (kitchenIdOf(next) !== kitchenIdOf(prev)) onChange();
+      }),
+  };
+}

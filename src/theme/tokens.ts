@@ -241,3 +241,7 @@ export type ZvTextStyleName = keyof typeof zvType;
 
 /** The text styles in scale order. */
 export const zvTextStyleNames = Object.freeze(Object.keys(zvType)) as readonly ZvTextStyleName[];
+
+/** The spacing scale in px: every gap and padding of the app is one of these. */
+export const zvSpace = Object.freeze([2, 4, 6, 8, 10, 12, 16, 20, 24, 32] as const);
+export type ZvSpace = (typeof zvSpace)[number];

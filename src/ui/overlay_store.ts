@@ -9,6 +9,8 @@ export const rootOwner = 'root';
 export interface ZvSheetHandle<T> {
   /** Closes the sheet; `showZvSheet` then resolves with `value` (nothing when absent). */
   close(value?: T): void;
+  /** True until the sheet starts closing, by its own answer or a dismissal; actions check it. */
+  isShown(): boolean;
 }
 
 export interface SheetEntry {
@@ -90,6 +92,11 @@ export class SheetRegistry {
     this.set(this.entries.filter((e) => e.id !== id));
   }
 
+  /** Whether a sheet is open and not closing. */
+  isOpen(id: number): boolean {
+    return this.resolvers.has(id);
+  }
+
   /** The last opened sheet that is not closing. */
   top(): SheetEntry | undefined {
     return this.entries.findLast((e) => !e.closing);
@@ -146,6 +153,19 @@ export function showZvSheet<T>(
   options: SheetOptions,
 ): Promise<T | undefined> {
   return sheetRegistry.open(content, options);
+}
+
+/** Opens sheets for one page, which owns them: they go where its sheets go and go with it. */
+export interface ZvSheets {
+  show<T>(
+    content: (sheet: ZvSheetHandle<T>) => ReactNode,
+    options: Omit<SheetOptions, 'owner'>,
+  ): Promise<T | undefined>;
+}
+
+/** The sheets of `owner`; a page gets its own from `useSheets`. */
+export function sheetsOf(owner: string): ZvSheets {
+  return { show: (content, options) => showZvSheet(content, { ...options, owner }) };
 }
 
 /** For the back button: closes the top sheet; false when no sheet is open. */

@@ -23,7 +23,9 @@ import {
   rootLayer,
   rootOwner,
   sheetRegistry,
+  sheetsOf,
   type SheetEntry,
+  type ZvSheets,
   type ZvSheetHandle,
 } from './overlay_store';
 import { snackbarFadeMs, snackbarQueue, type Snack } from './snackbar_queue';
@@ -51,9 +53,15 @@ export function useZvSheet<T>(): ZvSheetHandle<T> | null {
   return useContext(SheetContext) as ZvSheetHandle<T> | null;
 }
 
-/** The owner key of the page this view belongs to; pass it to `showZvSheet`. */
+/** The owner key of the page this view belongs to. */
 export function useSheetOwner(): string {
   return useContext(OwnerContext);
+}
+
+/** Opens sheets owned by this view's page, so that they go away with it. */
+export function useSheets(): ZvSheets {
+  const owner = useSheetOwner();
+  return useMemo(() => sheetsOf(owner), [owner]);
 }
 
 /**
@@ -73,7 +81,7 @@ export function SheetOwner({
   return <OwnerContext value={owner}>{children}</OwnerContext>;
 }
 
-function useSheets(layer: string): readonly SheetEntry[] {
+function useLayerSheets(layer: string): readonly SheetEntry[] {
   const all = useSyncExternalStore(sheetRegistry.subscribe, sheetRegistry.sheets);
   return useMemo(() => all.filter((s) => s.layer === layer), [all, layer]);
 }
@@ -83,7 +91,7 @@ function useSheets(layer: string): readonly SheetEntry[] {
  * screen, and the snackbar above everything.
  */
 export function OverlayHost({ children }: { children?: ReactNode }) {
-  const sheets = useSheets(rootLayer);
+  const sheets = useLayerSheets(rootLayer);
   const keyboardHeight = useKeyboardHeight();
   return (
     <>
@@ -111,7 +119,7 @@ export function OverlayLayer({
   style?: CSSProperties;
   children?: ReactNode;
 }) {
-  const sheets = useSheets(name);
+  const sheets = useLayerSheets(name);
   const keyboard = useKeyboardHeight();
   const box = useRef<HTMLDivElement>(null);
   const below = useSpaceBelow(box, keyboard > 0);
@@ -203,7 +211,10 @@ function SheetView({
   const motionRef = useRef(motion);
   motionRef.current = motion;
   const handle = useMemo<ZvSheetHandle<unknown>>(
-    () => ({ close: (value?: unknown) => sheetRegistry.close(entry.id, value) }),
+    () => ({
+      close: (value?: unknown) => sheetRegistry.close(entry.id, value),
+      isShown: () => sheetRegistry.isOpen(entry.id),
+    }),
     [entry.id],
   );
 

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeHaptics } from '../test/fake_haptics';
 import { media } from '../test/setup';
 import { ZvProvider } from '../theme/zv_context';
-import { Segments, ZvRadio, ZvSwitch } from './selection';
+import { ChoiceRow, Segments, ZvRadio, ZvSwitch } from './selection';
 
 const renderZv = (ui: React.ReactElement) => render(ui, { wrapper: ZvProvider });
 const thumb = () => document.querySelector<HTMLElement>('[data-thumb]') as HTMLElement;
@@ -106,5 +107,22 @@ describe('Segments', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: part }));
     expect(haptics.log).toEqual([`${reported}`]);
+  });
+});
+
+describe('ChoiceRow', () => {
+  it('answers a tap on the row or on its radio once, and announces only the radio', async () => {
+    const onTap = vi.fn();
+    render(
+      <ZvProvider>
+        <ChoiceRow title="30 minutes" subtitle="Back at 9:40 am" selected onTap={onTap} />
+      </ZvProvider>,
+    );
+    const radio = screen.getByRole('radio', { name: '30 minutes' });
+    expect(radio).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(radio);
+    await userEvent.click(screen.getByText('Back at 9:40 am'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('30 minutes').closest('[aria-hidden="true"]')).not.toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { hapticsProvider } from '../platform/haptics';
 import { depthCss, ZvDepth, zvFlat, zvInset, zvRadius, zvRaisedSmall } from '../theme/depth';
 import { useZv } from '../theme/zv_context';
@@ -205,5 +205,51 @@ function Segment({
     >
       {text}
     </button>
+  );
+}
+
+export interface ChoiceRowProps {
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A tappable choice with a radio dot, tinted when selected; the radio speaks for the row. */
+export function ChoiceRow({ title, subtitle, selected, onTap }: ChoiceRowProps) {
+  // The radio runs the action itself; its click must not reach the row as a second tap.
+  const own = (e: MouseEvent) => e.stopPropagation();
+  return (
+    <div
+      onClick={onTap}
+      data-selected={selected ? '' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        borderRadius: zvRadius.field,
+        border: `1px solid ${zvVar(selected ? 'actionPrimary' : 'borderSubtle')}`,
+        background: zvVar(selected ? 'bgBrandSoft' : 'bgSurface'),
+        cursor: 'pointer',
+      }}
+    >
+      <span onClick={own} style={{ display: 'flex' }}>
+        <ZvRadio selected={selected} onTap={onTap} label={title} />
+      </span>
+      <span
+        aria-hidden="true"
+        style={{ display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}
+      >
+        <span className="typeLabel" style={{ color: zvVar('textPrimary') }}>
+          {title}
+        </span>
+        {subtitle === undefined ? null : (
+          <span className="typeCaption" style={{ color: zvVar('textSecondary') }}>
+            {subtitle}
+          </span>
+        )}
+      </span>
+    </div>
   );
 }

@@ -15,3 +15,9 @@ export function rupees(paise: number): string {
   const text = `₹${groupIndian(String(Math.floor(whole / 100)))}${part === 0 ? '' : `.${String(part).padStart(2, '0')}`}`;
   return paise < 0 ? `\u2212${text}` : text;
 }
+
+/** An amount with its paise always written: ₹5.00, ₹5.50, ₹0.05. */
+export function rupeesExact(paise: number): string {
+  const text = rupees(paise);
+  return text.includes('.') ? text : `${text}.00`;
+}

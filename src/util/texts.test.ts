@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rupees } from './money';
+import { rupees, rupeesExact } from './money';
 import { clock, countdown, dayLabel } from './time';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -44,4 +44,15 @@ describe('money and time texts', () => {
   ])('%s', (_case, text, expected) => {
     expect(text).toBe(expected);
   });
+});
+
+describe('rupeesExact', () => {
+  it.each([
+    [0, '₹0.00'],
+    [5, '₹0.05'],
+    [500, '₹5.00'],
+    [550, '₹5.50'],
+    [12345600, '₹1,23,456.00'],
+    [-500, '\u2212₹5.00'],
+  ])('%i paise read %s', (paise, text) => expect(rupeesExact(paise)).toBe(text));
 });

@@ -5,7 +5,7 @@ import {
   apiProvider,
   kitchenKey,
   kitchenOf,
-  queryClientProvider,
+  queriesProvider,
   sessionProvider,
   useSession,
 } from '../../state/providers';
@@ -95,7 +95,7 @@ let menu: MenuNotifier | undefined;
 /** The menu's operations for the run. */
 export function menuProvider(): MenuNotifier {
   menu ??= new MenuNotifier({
-    client: queryClientProvider(),
+    client: queriesProvider(),
     api: apiProvider,
     kitchenId: () => kitchenIdOf(sessionProvider().state),
   });
@@ -114,7 +114,7 @@ export function useDish(id: string) {
 }
 
 /** The dish as the menu holds it now, read once (the edit form starts from it). */
-export function dishNow(id: string, client: QueryClient = queryClientProvider()): Dish | undefined {
+export function dishNow(id: string, client: QueryClient = queriesProvider()): Dish | undefined {
   const sections = client.getQueryData<MenuSection[]>(
     menuKey(kitchenIdOf(sessionProvider().state)),
   );

@@ -1,24 +1,24 @@
 import { useEffect, useState } from 'react';
 import type { KitchenOrder } from '../../api/models/orders';
-import { usePage } from '../../app/navigator';
+import { usePage } from '../../nav/navigator';
 import { hapticsProvider } from '../../platform/haptics';
-import { systemBarsProvider } from '../../platform/system_bars';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
+import { Stack } from '../../ui/layout';
+import { PageFrame } from '../../ui/page_frame';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
-import { useSheetOwner } from '../../ui/overlays';
+import { useSheets } from '../../ui/overlays';
 import { SumLines } from '../../ui/rows';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { plainButtonClass, TapTarget } from '../../ui/tap_target';
 import { useNow } from '../../ui/ticker';
 import { countdown } from '../../util/time';
 import { NoteLine, OrderLine } from './order_parts';
-import { rupeesExact } from './order_texts';
 import { liveOrdersProvider, useLiveOrders, type LiveOrdersState } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
+import { rupeesExact } from '../../util/money';
 
 /** The preparation times offered, in minutes. */
 export const prepChoices = [15, 20, 25, 30] as const;
@@ -47,7 +47,7 @@ export function NewOrderScreen() {
   const order = useLiveOrders((s) => findNewOrder(s, id));
   const [minutes, setMinutes] = useState<number>(prepPreset);
   const action = useAction(page.isShown);
-  const owner = useSheetOwner();
+  const sheets = useSheets();
   const now = useNow(page.isTop);
   const busy = action.mark !== undefined;
   // Closing the last page of the stack lands on Orders; otherwise only this page goes.
@@ -57,21 +57,13 @@ export function NewOrderScreen() {
     void hapticsProvider().heavyImpact();
   }, []);
 
-  // Light icons over the deep page only while it is on top: with two stacked pages, the lower one
-  // closing must not leave dark icons over the top one.
-  const isTop = page.isTop;
-  useEffect(() => {
-    if (!isTop) return;
-    const bars = systemBarsProvider();
-    void bars.setIcons('light');
-    return () => void bars.setIcons('dark');
-  }, [isTop]);
-
-  // After every build that finds the order gone or answered, unless an acceptance is running
-  // (its own steps close the page). Each stacked page checks only its own order.
+  // After every build that finds the order gone or answered, unless an acceptance or the reject
+  // sheet is running (their own steps close the page, after their message). Each stacked page
+  // checks only its own order.
+  const [rejecting, setRejecting] = useState(false);
   const gone = noLongerNew(order);
   useEffect(() => {
-    if (gone && page.isShown() && !action.running()) done();
+    if (gone && page.isShown() && !action.running() && !rejecting) done();
   });
 
   const accept = (order: KitchenOrder) =>
@@ -91,23 +83,24 @@ export function NewOrderScreen() {
     );
 
   const reject = async (order: KitchenOrder) => {
-    if (await showRejectSheet(order, { owner })) {
-      if (page.isShown()) done();
-    }
+    setRejecting(true);
+    const rejected = await showRejectSheet(sheets, order);
+    if (!page.isShown()) return;
+    if (rejected) done();
+    else setRejecting(false);
   };
 
   return (
-    <BackdropPage
-      tone="deep"
-      style={{
-        color: zvVar('textOnDeep'),
-        gap: 16,
-        padding:
-          'calc(12px + env(safe-area-inset-top, 0px)) 16px calc(16px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <PageFrame tone="deep" header={null} scroll={false}>
       {order === undefined ? null : (
-        <>
+        <Stack
+          gap={16}
+          grow
+          style={{
+            color: zvVar('textOnDeep'),
+            padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
           <Head order={order} now={now} />
           <div style={{ flex: '0 1 auto', minHeight: 0, overflowY: 'auto' }}>
             <OrderCard order={order} />
@@ -147,9 +140,9 @@ export function NewOrderScreen() {
               </button>
             </TapTarget>
           </div>
-        </>
+        </Stack>
       )}
-    </BackdropPage>
+    </PageFrame>
   );
 }
 

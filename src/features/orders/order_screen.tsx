@@ -1,30 +1,22 @@
+import { to } from '../../nav/links';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { seg } from '../../api/json';
 import type { KitchenOrder } from '../../api/models/orders';
-import { fromQuery, Loaded, useInvalidate } from '../../app/loaded';
-import { useNavigator, usePage } from '../../app/navigator';
+import { fromQuery, Loaded, useInvalidate } from '../../ui/loaded';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
-import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
+import { StatusTrack } from '../../ui/status_track';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
 import { ZvButton, ZvIconButton } from '../../ui/button';
 import { IconTile, Notice, TpCard, type NoticeProps } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
-import { PageHeader } from '../../ui/nav';
-import { useSheetOwner } from '../../ui/overlays';
+import { PageFooter, PageFrame } from '../../ui/page_frame';
+import { useSheets } from '../../ui/overlays';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown } from '../../util/time';
-import {
-  EarningsCard,
-  NoteLine,
-  OrderLine,
-  ProgressBar,
-  riderFor,
-  StatusTrack,
-} from './order_parts';
+import { EarningsCard, NoteLine, OrderLine, ProgressBar, riderFor } from './order_parts';
 import { orderTitle, riderCall, timeLeft, trackFor } from './order_texts';
 import { orderKey, useLiveOrders, useOrder, liveOrdersProvider } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
@@ -123,7 +115,7 @@ function useShownOrder(id: string) {
 export function OrderScreen() {
   const page = usePage();
   const nav = useNavigator();
-  const owner = useSheetOwner();
+  const sheets = useSheets();
   const id = page.params.id ?? '';
   const retry = useInvalidate(orderKey(id));
   const { order, single } = useShownOrder(id);
@@ -147,101 +139,98 @@ export function OrderScreen() {
 
   const call = order ? riderCall(order) : undefined;
   return (
-    <BackdropPage tone="glow" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <PageHeader
-        title={order ? orderTitle(order) : 'Order'}
-        onLead={() => page.close()}
-        trailing={
-          call ? (
-            <ZvIconButton
-              icon="phone"
-              style="plain"
-              label={call.label}
-              onTap={() =>
-                void urlLauncherProvider()
-                  .open(call.href)
-                  .catch(() => false)
-              }
-            />
-          ) : undefined
-        }
-      />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Loaded
-          of={order ? { loading: false, value: order } : fromQuery(single)}
-          retry={retry}
-          failedTitle="This order didn’t load"
-        >
-          {(order) => (
-            <>
-              <div
-                style={{
-                  flex: 1,
-                  minHeight: 0,
-                  overflowY: 'auto',
-                  // A block, not a flex column: the cards keep their height and the list scrolls.
-                  padding: '12px 16px 32px',
-                }}
-              >
-                <TopView order={order} now={now} busy={busy} onMoreTime={() => moreTime(order)} />
-                <ItemsCard order={order} />
-                {order.money && !order.stopped ? (
-                  <div style={{ marginTop: 16 }}>
-                    <EarningsCard money={order.money} />
-                  </div>
-                ) : null}
+    <PageFrame
+      title={order ? orderTitle(order) : 'Order'}
+      scroll={false}
+      trailing={
+        call ? (
+          <ZvIconButton
+            icon="phone"
+            style="plain"
+            label={call.label}
+            onTap={() =>
+              void urlLauncherProvider()
+                .open(call.href)
+                .catch(() => false)
+            }
+          />
+        ) : undefined
+      }
+    >
+      <Loaded
+        of={order ? { loading: false, value: order } : fromQuery(single)}
+        retry={retry}
+        failedTitle="This order didn’t load"
+      >
+        {(order) => (
+          <>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                // A block, not a flex column: the cards keep their height and the list scrolls.
+                padding: '12px 16px 32px',
+              }}
+            >
+              <TopView order={order} now={now} busy={busy} onMoreTime={() => moreTime(order)} />
+              <ItemsCard order={order} />
+              {order.money && !order.stopped ? (
                 <div style={{ marginTop: 16 }}>
-                  <TpCard title="Timeline" padding={16} gap={10}>
-                    <StatusTrack rows={trackFor(order)} />
-                  </TpCard>
+                  <EarningsCard money={order.money} />
                 </div>
-                <div style={{ marginTop: 8, display: 'flex', justifyContent: 'center' }}>
-                  <ZvButton
-                    label="Report a problem"
-                    type="text"
-                    size="medium"
-                    icon="help"
-                    onPressed={() => void nav.push(`/more/help/raise?order=${seg(order.id)}`)}
-                  />
-                </div>
+              ) : null}
+              <div style={{ marginTop: 16 }}>
+                <TpCard title="Timeline" padding={16} gap={10}>
+                  <StatusTrack rows={trackFor(order)} />
+                </TpCard>
               </div>
-              <Footer order={order}>
-                {order.status === 'placed' ? (
-                  <div style={{ display: 'flex', gap: 8 }}>
-                    <ZvButton
-                      label="Reject"
-                      type="danger"
-                      size="large"
-                      onPressed={busy ? undefined : () => void showRejectSheet(order, { owner })}
-                    />
-                    <div style={{ flex: 1, minWidth: 0 }}>
-                      <ZvButton
-                        label="Accept"
-                        type="primary"
-                        size="large"
-                        icon="check"
-                        expand
-                        onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
-                      />
-                    </div>
-                  </div>
-                ) : (
+              <div style={{ marginTop: 8, display: 'flex', justifyContent: 'center' }}>
+                <ZvButton
+                  label="Report a problem"
+                  type="text"
+                  size="medium"
+                  icon="help"
+                  onPressed={() => void nav.push(to.raiseIssue(order.id))}
+                />
+              </div>
+            </div>
+            <Footer order={order}>
+              {order.status === 'placed' ? (
+                <div style={{ display: 'flex', gap: 8 }}>
                   <ZvButton
-                    label="Food is ready"
-                    type="primary"
+                    label="Reject"
+                    type="danger"
                     size="large"
-                    icon="package"
-                    expand
-                    busy={busy}
-                    onPressed={() => ready(order)}
+                    onPressed={busy ? undefined : () => void showRejectSheet(sheets, order)}
                   />
-                )}
-              </Footer>
-            </>
-          )}
-        </Loaded>
-      </div>
-    </BackdropPage>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <ZvButton
+                      label="Accept"
+                      type="primary"
+                      size="large"
+                      icon="check"
+                      expand
+                      onPressed={() => void nav.push(to.alert(order.id))}
+                    />
+                  </div>
+                </div>
+              ) : (
+                <ZvButton
+                  label="Food is ready"
+                  type="primary"
+                  size="large"
+                  icon="package"
+                  expand
+                  busy={busy}
+                  onPressed={() => ready(order)}
+                />
+              )}
+            </Footer>
+          </>
+        )}
+      </Loaded>
+    </PageFrame>
   );
 }
 
@@ -249,16 +238,7 @@ export default OrderScreen;
 
 function Footer({ order, children }: { order: KitchenOrder; children: ReactNode }) {
   if (order.status !== 'placed' && order.status !== 'preparing') return null;
-  return (
-    <ZvDepth
-      layers={zvFloating}
-      color={zvVar('bgElevated')}
-      borderRadius={`${zvRadius.card}px ${zvRadius.card}px 0 0`}
-      style={{ padding: '16px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}
-    >
-      {children}
-    </ZvDepth>
-  );
+  return <PageFooter>{children}</PageFooter>;
 }
 
 function TopView({

@@ -13,7 +13,6 @@ import {
   prepProgress,
   riderCall,
   riderText,
-  rupeesExact,
   sameOrder,
   statusTagText,
   timeLeft,
@@ -25,17 +24,6 @@ type Wire = Record<string, unknown>;
 const read = (over: Wire = {}) => KitchenOrder.fromJson(order(over));
 const step = (name: string, time: string, by?: string) =>
   timelineStep({ step: name, at: `2025-03-10T${time}:00+05:30`, by: by ?? null });
-
-describe('rupeesExact', () => {
-  it.each([
-    [0, '₹0.00'],
-    [5, '₹0.05'],
-    [500, '₹5.00'],
-    [550, '₹5.50'],
-    [12345600, '₹1,23,456.00'],
-    [-500, '\u2212₹5.00'],
-  ])('%i paise read %s', (paise, text) => expect(rupeesExact(paise)).toBe(text));
-});
 
 describe('order texts', () => {
   it('titles an order with its number and customer', () => {

@@ -7,17 +7,12 @@ import {
   type Today,
 } from '../../api/models/orders';
 import type { Tone } from '../../ui/cards';
-import { rupees } from '../../util/money';
+import type { TrackRow } from '../../ui/status_track';
+import { rupees, rupeesExact } from '../../util/money';
 import { telLink } from '../../util/phone';
 import { clock, dayLabel } from '../../util/time';
 
 // The texts and rules behind the order views; pure, so that each table is tested on its own.
-
-/** An amount with its paise always written: ₹5.00, ₹5.50, ₹0.05. */
-export function rupeesExact(paise: number): string {
-  const text = rupees(paise);
-  return text.includes('.') ? text : `${text}.00`;
-}
 
 export function orderTitle(order: KitchenOrder): string {
   return `#${order.number} · ${order.customer}`;
@@ -68,16 +63,6 @@ export function riderText(order: KitchenOrder): RiderText {
     sub: order.status === 'onTheWay' ? `On the way to ${order.customer}` : 'Coming to collect',
     assigned: true,
   };
-}
-
-/** The state of one timeline row, in index order. */
-export const trackStates = ['done', 'now', 'stop', 'later'] as const;
-export type TrackState = (typeof trackStates)[number];
-
-export interface TrackRow {
-  readonly label: string;
-  readonly sub?: string;
-  readonly state: TrackState;
 }
 
 const flowSteps: readonly {

@@ -14,8 +14,8 @@ import {
   LiveOrdersNotifier,
   livePollEvery,
   newOrderCount,
-  type KitchenWatch,
 } from './orders_data';
+import type { KitchenWatch } from '../../state/session';
 
 type Wire = Record<string, unknown>;
 

@@ -14,33 +14,12 @@ import { orderAlertProvider, type OrderAlert } from '../../state/alert';
 import type { Snapshots } from '../../state/cache';
 import {
   apiProvider,
-  queryClientProvider,
+  queriesProvider,
   queryPolicy,
   sessionProvider,
   snapshotsProvider,
 } from '../../state/providers';
-import { kitchenIdOf, type SessionNotifier } from '../../state/session';
-
-// ---------------------------------------------------------------------------------------------
-// The signed-in kitchen, as the order stores follow it
-
-/** The id of the signed-in kitchen and its changes. */
-export interface KitchenWatch {
-  current(): string | undefined;
-  /** Runs at every change of the id (not of the rest of the session); gives the call that stops it. */
-  listen(onChange: () => void): () => void;
-}
-
-/** The session's kitchen, selected as `kitchenOf` does but without failing. */
-export function sessionKitchen(session: SessionNotifier): KitchenWatch {
-  return {
-    current: () => kitchenIdOf(session.state),
-    listen: (onChange) =>
-      session.subscribe((next, prev) => {
-        if (kitchenIdOf(next) !== kitchenIdOf(prev)) onChange();
-      }),
-  };
-}
+import { sessionKitchen, type KitchenWatch } from '../../state/session';
 
 /** A store's value as it loads: a value may be carried beside a failure. */
 export interface AsyncState<T> {
@@ -491,7 +470,7 @@ let live: LiveOrdersNotifier | undefined;
 /** The live orders of the run; the first read starts them. */
 export function liveOrdersProvider(): LiveOrdersNotifier {
   if (!live) {
-    const client = queryClientProvider();
+    const client = queriesProvider();
     live = new LiveOrdersNotifier({
       api: apiProvider(),
       kitchen: sessionKitchen(sessionProvider()),

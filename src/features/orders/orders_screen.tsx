@@ -1,10 +1,10 @@
+import { to } from '../../nav/links';
 import { createContext, memo, use, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
-import { seg } from '../../api/json';
 import type { KitchenOrder } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
-import { Loaded } from '../../app/loaded';
-import { useNavigator, usePage, type AppNavigator } from '../../app/navigator';
+import { Loaded } from '../../ui/loaded';
+import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
 import { useNotifications } from '../../state/notifications';
 import { apiProvider, sessionProvider, useSession } from '../../state/providers';
 import type { SessionState } from '../../state/session';
@@ -15,8 +15,8 @@ import { IconTile, Notice, SectionTitle, TpCard } from '../../ui/cards';
 import { EmptyState } from '../../ui/empty_state';
 import { ZvIcon } from '../../ui/icon';
 import { StoreBar } from '../../ui/nav';
-import { useSheetOwner } from '../../ui/overlays';
 import { NearEnd } from '../../ui/near_end';
+import { useSheets } from '../../ui/overlays';
 import { RefreshList } from '../../ui/refresh_list';
 import { TpRow } from '../../ui/rows';
 import { Segments } from '../../ui/selection';
@@ -25,7 +25,7 @@ import { Spinner } from '../../ui/spinner';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown, dayLabel } from '../../util/time';
 import { HistoryRow, OrderTicket, PrepTime, riderFor, TodayStrip } from './order_parts';
-import { orderTitle, rupeesExact, sameOrder } from './order_texts';
+import { orderTitle, sameOrder } from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
@@ -35,6 +35,7 @@ import {
   type LiveOrdersState,
 } from './orders_data';
 import { showPauseSheet, showRejectSheet } from './orders_sheets';
+import { rupeesExact } from '../../util/money';
 
 // ---------------------------------------------------------------------------------------------
 // The store's state and the two store actions the orders screens share
@@ -83,7 +84,7 @@ const profileOf = (s: SessionState): Profile | undefined => s.value ?? undefined
 export function OrdersScreen() {
   const page = usePage();
   const nav = useNavigator();
-  const owner = useSheetOwner();
+  const sheets = useSheets();
   const profile = useSession(profileOf);
   const label = useLiveOrders(liveLabel);
   const [showHistory, setShowHistory] = useState(false);
@@ -100,10 +101,8 @@ export function OrdersScreen() {
       {profile ? (
         <KitchenBar
           profile={profile}
-          onOpenChanged={(open) =>
-            void (open ? openKitchen(page.isShown) : showPauseSheet({ owner }))
-          }
-          onBell={() => void nav.push('/more/notifications')}
+          onOpenChanged={(open) => void (open ? openKitchen(page.isShown) : showPauseSheet(sheets))}
+          onBell={() => void nav.push(to.notifications())}
         />
       ) : null}
       <div style={{ padding: '4px 16px 8px' }}>
@@ -176,7 +175,7 @@ function Live() {
 }
 
 const openOrder = (nav: AppNavigator, order: KitchenOrder) => () =>
-  void nav.push(`/order/${seg(order.id)}`);
+  void nav.push(to.order(order.id));
 
 const Board = memo(function Board({
   board,
@@ -249,7 +248,7 @@ const Board = memo(function Board({
             leading={<IconTile icon="calendar" tone="plain" size={40} />}
             title={`Upcoming · ${orders.upcomingCount}`}
             subtitle="Scheduled orders. Each rings before its time."
-            onTap={() => void nav.push('/orders/upcoming')}
+            onTap={() => void nav.push(to.upcoming())}
             last
           />
         </TpCard>
@@ -290,7 +289,7 @@ const Board = memo(function Board({
 function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
   const now = use(BoardNow);
   const nav = useNavigator();
-  const owner = useSheetOwner();
+  const sheets = useSheets();
   return (
     <Section title="New" orders={orders}>
       {(order) => (
@@ -306,7 +305,7 @@ function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
                 label="Reject"
                 type="danger"
                 size="medium"
-                onPressed={() => void showRejectSheet(order, { owner })}
+                onPressed={() => void showRejectSheet(sheets, order)}
               />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <ZvButton
@@ -315,7 +314,7 @@ function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
                   size="medium"
                   icon="check"
                   expand
-                  onPressed={() => void nav.push(`/alert/${seg(order.id)}`)}
+                  onPressed={() => void nav.push(to.alert(order.id))}
                 />
               </div>
             </div>
@@ -530,7 +529,7 @@ function History() {
               <HistoryRow
                 key={order.id}
                 order={order}
-                onTap={() => void nav.push(`/order/${seg(order.id)}`)}
+                onTap={() => void nav.push(to.order(order.id))}
                 last={i === orders.items.length - 1}
               />
             ))}

@@ -10,10 +10,11 @@ import { order, profile } from '../../test/builders';
 import { deferred } from '../../test/fake_fetch';
 import { ZvProvider } from '../../theme/zv_context';
 import { closeTopSheet } from '../../ui/overlay_store';
+import { rootOwner, sheetsOf } from '../../ui/overlay_store';
 import { OverlayHost } from '../../ui/overlays';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { LiveOrdersNotifier, livePollEvery } from './orders_data';
-import { backText, ChoiceRow, showPauseSheet, showRejectSheet } from './orders_sheets';
+import { backText, showPauseSheet, showRejectSheet } from './orders_sheets';
 
 type Wire = Record<string, unknown>;
 
@@ -60,30 +61,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('ChoiceRow', () => {
-  it('answers a tap on the row or on its radio once, and announces only the radio', async () => {
-    const onTap = vi.fn();
-    render(
-      <ZvProvider>
-        <ChoiceRow title="30 minutes" subtitle="Back at 9:40 am" selected onTap={onTap} />
-      </ZvProvider>,
-    );
-    const radio = screen.getByRole('radio', { name: '30 minutes' });
-    expect(radio).toHaveAttribute('aria-checked', 'true');
-    await userEvent.click(radio);
-    await userEvent.click(screen.getByText('Back at 9:40 am'));
-    expect(onTap).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('30 minutes').closest('[aria-hidden="true"]')).not.toBeNull();
-  });
-});
-
 describe('the reject sheet', () => {
   const open = (over: Wire, reject: (id: string, reason: string) => Promise<KitchenOrder>) => {
     host();
     const o = KitchenOrder.fromJson(order(over));
     let answer!: Promise<boolean>;
     act(() => {
-      answer = showRejectSheet(o, { live: liveOver(reject) });
+      answer = showRejectSheet(sheetsOf(rootOwner), o, { live: liveOver(reject) });
     });
     return { answer, dialog: screen.getByRole('dialog', { name: `Reject #${o.number}?` }) };
   };
@@ -167,7 +151,7 @@ describe('the pause sheet', () => {
     const setOpen = vi.fn((_open: boolean, _options?: object) => Promise.resolve(answered));
     let done!: Promise<void>;
     act(() => {
-      done = showPauseSheet({ api: { setOpen }, session });
+      done = showPauseSheet(sheetsOf(rootOwner), { api: { setOpen }, session });
     });
     const dialog = screen.getByRole('dialog', { name: 'Pause new orders?' });
     return { done, dialog, setOpen, session, answered };

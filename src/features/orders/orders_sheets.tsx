@@ -1,85 +1,17 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { rejectReasons, RejectReason, type KitchenOrder } from '../../api/models/orders';
 import type { PartnerApi } from '../../api/partner_api';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import type { SessionNotifier } from '../../state/session';
-import { zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton, ZvChip } from '../../ui/button';
-import { showZvSheet, type ZvSheetHandle } from '../../ui/overlay_store';
-import { ZvRadio } from '../../ui/selection';
+import type { ZvSheets } from '../../ui/overlay_store';
+import { ChoiceRow } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { clock, dayLabel } from '../../util/time';
 import { liveOrdersProvider, type LiveOrdersNotifier } from './orders_data';
-
-export interface ChoiceRowProps {
-  title: string;
-  subtitle?: string;
-  selected: boolean;
-  onTap: () => void;
-}
-
-/** A tappable choice with a radio dot, tinted when selected; the radio speaks for the row. */
-export function ChoiceRow({ title, subtitle, selected, onTap }: ChoiceRowProps) {
-  // The radio runs the action itself; its click must not reach the row as a second tap.
-  const own = (e: MouseEvent) => e.stopPropagation();
-  return (
-    <div
-      onClick={onTap}
-      data-selected={selected ? '' : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 14px',
-        borderRadius: zvRadius.field,
-        border: `1px solid ${zvVar(selected ? 'actionPrimary' : 'borderSubtle')}`,
-        background: zvVar(selected ? 'bgBrandSoft' : 'bgSurface'),
-        cursor: 'pointer',
-      }}
-    >
-      <span onClick={own} style={{ display: 'flex' }}>
-        <ZvRadio selected={selected} onTap={onTap} label={title} />
-      </span>
-      <span
-        aria-hidden="true"
-        style={{ display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 }}
-      >
-        <span className="typeLabel" style={{ color: zvVar('textPrimary') }}>
-          {title}
-        </span>
-        {subtitle === undefined ? null : (
-          <span className="typeCaption" style={{ color: zvVar('textSecondary') }}>
-            {subtitle}
-          </span>
-        )}
-      </span>
-    </div>
-  );
-}
-
-// A sheet is shown until it starts closing, by its own answer or by a dismissal.
-function openSheet<T>(
-  title: string,
-  owner: string | undefined,
-  body: (close: (value?: T) => void, isShown: () => boolean) => ReactNode,
-): Promise<T | undefined> {
-  let shown = true;
-  const isShown = () => shown;
-  const done = showZvSheet<T>(
-    (sheet: ZvSheetHandle<T>) =>
-      body((value) => {
-        shown = false;
-        sheet.close(value);
-      }, isShown),
-    { title, overTabs: true, owner },
-  );
-  return done.finally(() => {
-    shown = false;
-  });
-}
 
 const column = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
 const buttons = { display: 'flex', gap: 8, marginTop: 4 } as const;
@@ -98,8 +30,6 @@ function ButtonPair({ left, right }: { left: ReactNode; right: ReactNode }) {
 // Reject
 
 export interface RejectSheetOptions {
-  /** The page that opens the sheet (`useSheetOwner`). */
-  readonly owner?: string;
   /** The live orders that send the rejection; the run's own when absent. */
   readonly live?: Pick<LiveOrdersNotifier, 'reject'>;
 }
@@ -175,16 +105,16 @@ function RejectSheet({ order, live, close, isShown }: RejectSheetProps) {
 
 /** Asks why and rejects the order; true when it was rejected. */
 export async function showRejectSheet(
+  sheets: ZvSheets,
   order: KitchenOrder,
   options: RejectSheetOptions = {},
 ): Promise<boolean> {
   const live = options.live ?? liveOrdersProvider();
-  const answer = await openSheet<boolean>(
-    `Reject #${order.number}?`,
-    options.owner,
-    (close, isShown) => (
-      <RejectSheet order={order} live={live} close={(v) => close(v)} isShown={isShown} />
+  const answer = await sheets.show<boolean>(
+    (sheet) => (
+      <RejectSheet order={order} live={live} close={sheet.close} isShown={sheet.isShown} />
     ),
+    { title: `Reject #${order.number}?`, overTabs: true },
   );
   return answer === true;
 }
@@ -201,7 +131,6 @@ export const pauseReasons = [
 export const pauseMinutes = [30, 45, 60] as const;
 
 export interface PauseSheetOptions {
-  readonly owner?: string;
   /** Where the pause is sent; the run's own when absent. */
   readonly api?: Pick<PartnerApi, 'setOpen'>;
   /** Whose profile gives the next opening and takes the answer; the run's own when absent. */
@@ -315,10 +244,16 @@ function PauseSheet({ api, session, close, isShown }: PauseSheetProps) {
 }
 
 /** Asks why and for how long, and pauses new orders; the new state arrives through the session. */
-export async function showPauseSheet(options: PauseSheetOptions = {}): Promise<void> {
+export async function showPauseSheet(
+  sheets: ZvSheets,
+  options: PauseSheetOptions = {},
+): Promise<void> {
   const api = options.api ?? apiProvider();
   const session = options.session ?? sessionProvider();
-  await openSheet<never>('Pause new orders?', options.owner, (close, isShown) => (
-    <PauseSheet api={api} session={session} close={() => close()} isShown={isShown} />
-  ));
+  await sheets.show<never>(
+    (sheet) => (
+      <PauseSheet api={api} session={session} close={() => sheet.close()} isShown={sheet.isShown} />
+    ),
+    { title: 'Pause new orders?', overTabs: true },
+  );
 }

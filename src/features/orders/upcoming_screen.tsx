@@ -1,11 +1,10 @@
-import { seg } from '../../api/json';
+import { to } from '../../nav/links';
 import type { KitchenOrder } from '../../api/models/orders';
-import { fromQuery, Loaded, useInvalidate } from '../../app/loaded';
-import { useNavigator, usePage } from '../../app/navigator';
+import { fromQuery, Loaded, useInvalidate } from '../../ui/loaded';
+import { useNavigator } from '../../nav/navigator';
 import { zvVar } from '../../theme/zv_theme';
-import { BackdropPage } from '../../ui/backdrop';
 import { EmptyState } from '../../ui/empty_state';
-import { PageHeader } from '../../ui/nav';
+import { PageFrame } from '../../ui/page_frame';
 import { RefreshList } from '../../ui/refresh_list';
 import { clock, dayLabel } from '../../util/time';
 import { OrderTicket } from './order_parts';
@@ -38,43 +37,39 @@ function ringLine(order: KitchenOrder, now: Date) {
 
 /** The orders customers booked for later, with when each is due and when the phone rings for it. */
 export function UpcomingScreen() {
-  const page = usePage();
   const nav = useNavigator();
   const upcoming = useUpcoming();
   const retry = useInvalidate(upcomingKey());
   const now = new Date();
   return (
-    <BackdropPage tone="glow" style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <PageHeader title="Upcoming orders" onLead={() => page.close()} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <Loaded of={fromQuery(upcoming)} retry={retry} failedTitle="Orders didn’t load">
-          {(page) => (
-            <RefreshList onRefresh={() => upcoming.refetch()} padding="4px 16px 32px" gap={12}>
-              {page.items.length === 0 ? (
-                <div style={{ marginTop: 48 }}>
-                  <EmptyState
-                    icon="calendar"
-                    title="No upcoming orders"
-                    body="Orders customers book for later show here until it’s time to make them."
-                  />
-                </div>
-              ) : (
-                page.items.map((order) => (
-                  <OrderTicket
-                    key={order.id}
-                    order={order}
-                    side={dueText(order, now)}
-                    isNew={false}
-                    extras={ringLine(order, now)}
-                    onTap={() => void nav.push(`/order/${seg(order.id)}`)}
-                  />
-                ))
-              )}
-            </RefreshList>
-          )}
-        </Loaded>
-      </div>
-    </BackdropPage>
+    <PageFrame title="Upcoming orders" scroll={false}>
+      <Loaded of={fromQuery(upcoming)} retry={retry} failedTitle="Orders didn’t load">
+        {(page) => (
+          <RefreshList onRefresh={() => upcoming.refetch()} padding="4px 16px 32px" gap={12}>
+            {page.items.length === 0 ? (
+              <div style={{ marginTop: 48 }}>
+                <EmptyState
+                  icon="calendar"
+                  title="No upcoming orders"
+                  body="Orders customers book for later show here until it’s time to make them."
+                />
+              </div>
+            ) : (
+              page.items.map((order) => (
+                <OrderTicket
+                  key={order.id}
+                  order={order}
+                  side={dueText(order, now)}
+                  isNew={false}
+                  extras={ringLine(order, now)}
+                  onTap={() => void nav.push(to.order(order.id))}
+                />
+              ))
+            )}
+          </RefreshList>
+        )}
+      </Loaded>
+    </PageFrame>
   );
 }
 

@@ -16,13 +16,13 @@ import {
   pressKeys,
   recordSnacks,
   renderAt,
-} from './signin_testing';
+} from '../../test/signin_testing';
 
 vi.mock('../../state/providers', async (actual) =>
-  (await import('./signin_testing')).withFakeProviders(await actual()),
+  (await import('../../test/signin_testing')).withFakeProviders(await actual()),
 );
 vi.mock('./sms_reader', async (actual) =>
-  (await import('./signin_testing')).withFakeSmsReader(await actual()),
+  (await import('../../test/signin_testing')).withFakeSmsReader(await actual()),
 );
 freshFakesForEachTest();
 

@@ -1,16 +1,16 @@
+import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, usePage } from '../../app/navigator';
+import { useNavigator, usePage } from '../../nav/navigator';
 import type { ApiException } from '../../api/errors';
 import { hapticsProvider } from '../../platform/haptics';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { useZv } from '../../theme/zv_context';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
 import { InlineMessage } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
 import { Keypad, OtpCells } from '../../ui/keypad';
-import { PageHeader } from '../../ui/nav';
+import { PageFrame } from '../../ui/page_frame';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { plainButtonClass, TapTarget } from '../../ui/tap_target';
 import { useNow } from '../../ui/ticker';
@@ -222,8 +222,7 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   }
 
   return (
-    <BackdropPage tone="glow" style={{ paddingTop: 'env(safe-area-inset-top)' }}>
-      <PageHeader title="" lead="back" onLead={onChangeNumber} />
+    <PageFrame onLead={onChangeNumber} scroll={false}>
       <div
         style={{
           flex: 1,
@@ -245,11 +244,11 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
         {status}
       </div>
       {!autoFill && (
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
           <Keypad letters onDigit={type} onDelete={remove} />
         </div>
       )}
-    </BackdropPage>
+    </PageFrame>
   );
 }
 
@@ -260,7 +259,7 @@ export function CodeRoute() {
   return (
     <CodeScreen
       onSignedIn={() => undefined}
-      onChoose={() => void nav.push('/signin/kitchen')}
+      onChoose={() => void nav.push(to.kitchen())}
       onChangeNumber={() => page.close()}
     />
   );

@@ -13,10 +13,10 @@ import {
   pathsOf,
   recordSnacks,
   renderAt,
-} from './signin_testing';
+} from '../../test/signin_testing';
 
 vi.mock('../../state/providers', async (actual) =>
-  (await import('./signin_testing')).withFakeProviders(await actual()),
+  (await import('../../test/signin_testing')).withFakeProviders(await actual()),
 );
 freshFakesForEachTest();
 

@@ -1,11 +1,11 @@
-import { useNavigator, usePage } from '../../app/navigator';
+import { to } from '../../nav/links';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { MemberRole } from '../../api/models/profile';
 import type { Kitchen } from '../../api/models/signin';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
 import { IconTile, PageHead, StatusTag, TpCard } from '../../ui/cards';
-import { PageHeader } from '../../ui/nav';
+import { PageFrame } from '../../ui/page_frame';
 import { TpRow } from '../../ui/rows';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
@@ -49,35 +49,30 @@ export function KitchenScreen({ onDone, onExpired }: KitchenScreenProps) {
     );
 
   return (
-    <BackdropPage
-      tone="glow"
-      style={{ padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)' }}
-    >
-      <PageHeader title="" lead="back" onLead={() => page.close()} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px 32px' }}>
+    <PageFrame gap={16}>
+      <div style={{ paddingTop: 8 }}>
         <PageHead title="Choose a kitchen" subtitle="Your number is on more than one team." />
-        <div style={{ height: 16 }} />
-        <TpCard padding={0} gap={0}>
-          {kitchens.map((kitchen, i) => (
-            <TpRow
-              key={kitchen.id}
-              leading={<IconTile icon="store" tone="ok" size={40} />}
-              title={kitchen.name}
-              subtitle={kitchenSubtitle(kitchen)}
-              trailing={
-                choosing.mark === kitchen.id ? (
-                  <Spinner size={20} stroke={2} />
-                ) : kitchen.underReview ? (
-                  <StatusTag text="With the team" tone="wait" />
-                ) : undefined
-              }
-              onTap={() => choose(kitchen)}
-              last={i === kitchens.length - 1}
-            />
-          ))}
-        </TpCard>
       </div>
-    </BackdropPage>
+      <TpCard padding={0} gap={0}>
+        {kitchens.map((kitchen, i) => (
+          <TpRow
+            key={kitchen.id}
+            leading={<IconTile icon="store" tone="ok" size={40} />}
+            title={kitchen.name}
+            subtitle={kitchenSubtitle(kitchen)}
+            trailing={
+              choosing.mark === kitchen.id ? (
+                <Spinner size={20} stroke={2} />
+              ) : kitchen.underReview ? (
+                <StatusTag text="With the team" tone="wait" />
+              ) : undefined
+            }
+            onTap={() => choose(kitchen)}
+            last={i === kitchens.length - 1}
+          />
+        ))}
+      </TpCard>
+    </PageFrame>
   );
 }
 
@@ -89,7 +84,7 @@ export function KitchenRoute() {
       onDone={() => undefined}
       onExpired={() => {
         signInFlowProvider().reset();
-        nav.go('/signin');
+        nav.go(to.signin());
       }}
     />
   );

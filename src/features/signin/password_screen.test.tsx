@@ -12,10 +12,10 @@ import {
   recordSnacks,
   renderAt,
   topPage,
-} from './signin_testing';
+} from '../../test/signin_testing';
 
 vi.mock('../../state/providers', async (actual) =>
-  (await import('./signin_testing')).withFakeProviders(await actual()),
+  (await import('../../test/signin_testing')).withFakeProviders(await actual()),
 );
 const links = vi.hoisted((): string[] => []);
 vi.mock('../../platform/url_launcher', () => ({

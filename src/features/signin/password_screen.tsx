@@ -1,13 +1,14 @@
+import { to } from '../../nav/links';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, usePage } from '../../app/navigator';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
-import { systemBarsProvider } from '../../platform/system_bars';
 import { partnerTeamPhone, partnerTeamShown, usePartnerTeam } from '../../state/partner_team';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
+import { Stack } from '../../ui/layout';
+import { PageFrame } from '../../ui/page_frame';
 import { PartnerBrand } from '../../ui/brand';
 import { ZvButton, ZvIconButton } from '../../ui/button';
 import { digitsOnly } from '../../ui/input_format';
@@ -20,42 +21,40 @@ import { forgotResend } from './resend_wait';
 
 /** The deep green frame of the password pages: brand and title over a card rising from below. */
 function Hero({ title, children }: { title: string; children: ReactNode }) {
-  const { isTop } = usePage();
-  useEffect(() => {
-    if (isTop) void systemBarsProvider().setIcons('light');
-  }, [isTop]);
   return (
-    <BackdropPage tone="deep" style={{ overflowY: 'auto' }}>
-      <header
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          gap: 12,
-          padding: 'calc(env(safe-area-inset-top) + 16px) 20px 32px',
-        }}
-      >
-        <PartnerBrand />
-        <div style={{ height: 48 }} />
-        <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
-          {title}
-        </h1>
-      </header>
-      <ZvDepth
-        layers={zvFloating}
-        color={zvVar('bgSurface')}
-        borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-        style={{
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-          padding: '24px 16px calc(24px + env(safe-area-inset-bottom))',
-        }}
-      >
-        {children}
-      </ZvDepth>
-    </BackdropPage>
+    <PageFrame tone="deep" header={null} scroll={false}>
+      <Stack grow style={{ overflowY: 'auto' }}>
+        <header
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+            gap: 12,
+            padding: '16px 20px 32px',
+          }}
+        >
+          <PartnerBrand />
+          <div style={{ height: 48 }} />
+          <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
+            {title}
+          </h1>
+        </header>
+        <ZvDepth
+          layers={zvFloating}
+          color={zvVar('bgSurface')}
+          borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
+          style={{
+            flex: '1 0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            padding: '24px 16px calc(24px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          {children}
+        </ZvDepth>
+      </Stack>
+    </PageFrame>
   );
 }
 
@@ -175,7 +174,7 @@ export function PasswordScreen() {
         label="Forgot password?"
         type="text"
         expand
-        onPressed={() => void nav.push('/signin/forgot')}
+        onPressed={() => void nav.push(to.forgot())}
       />
       <Note>
         Signed in with your mobile number before? Use it once, then set your username and password.
@@ -184,13 +183,13 @@ export function PasswordScreen() {
         label="Sign in with my mobile number"
         type="secondary"
         expand
-        onPressed={() => void nav.push('/signin/phone')}
+        onPressed={() => void nav.push(to.phone())}
       />
       <ZvButton
         label="Bring your kitchen to Zelvora"
         type="text"
         expand
-        onPressed={() => void nav.push('/join')}
+        onPressed={() => void nav.push(to.join())}
       />
     </Hero>
   );

@@ -1,11 +1,11 @@
+import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, usePage } from '../../app/navigator';
-import { systemBarsProvider } from '../../platform/system_bars';
+import { useNavigator, usePage } from '../../nav/navigator';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { isMobile } from '../../util/phone';
 import { useAction } from '../../ui/actions';
-import { BackdropPage } from '../../ui/backdrop';
+import { PageFrame } from '../../ui/page_frame';
 import { PartnerBrand } from '../../ui/brand';
 import { ZvButton } from '../../ui/button';
 import { ZvField, type ZvFieldInput } from '../../ui/inputs';
@@ -59,10 +59,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
       },
     );
 
-  const { isShown, isTop } = page;
-  useEffect(() => {
-    if (isTop) void systemBarsProvider().setIcons('light');
-  }, [isTop]);
+  const { isShown } = page;
 
   useEffect(() => {
     field.current?.focus();
@@ -93,14 +90,14 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
   const canSend = isMobile(digits) && error === undefined;
   const nav = useNavigator();
   return (
-    <BackdropPage tone="deep">
+    <PageFrame tone="deep" header={null} scroll={false}>
       <header
         style={{
           flex: 1,
           display: 'flex',
           flexDirection: 'column',
           gap: 12,
-          padding: 'calc(env(safe-area-inset-top) + 16px) 20px 0',
+          padding: '16px 20px 0',
           marginBottom: 44,
         }}
       >
@@ -118,7 +115,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
         layers={zvFloating}
         color={zvVar('bgSurface')}
         borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-        style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}
+        style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
       >
         <div
           style={{
@@ -150,17 +147,17 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
             label="Bring your kitchen to Zelvora"
             type="text"
             expand
-            onPressed={() => void nav.push('/join')}
+            onPressed={() => void nav.push(to.join())}
           />
         </div>
         <Keypad letters onDigit={type} onDelete={remove} />
       </ZvDepth>
-    </BackdropPage>
+    </PageFrame>
   );
 }
 
 /** The routed page: a sent code opens the code page over this one. */
 export function PhoneRoute() {
   const nav = useNavigator();
-  return <PhoneScreen onSent={() => void nav.push('/signin/code')} />;
+  return <PhoneScreen onSent={() => void nav.push(to.code())} />;
 }

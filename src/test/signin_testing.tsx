@@ -1,10 +1,10 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
-import { createNavigator, Navigator, type AppNavigator } from '../../app/navigator';
-import { apiHarness } from '../../test/api_harness';
-import { ZvProvider } from '../../theme/zv_context';
-import { snackbarQueue } from '../../ui/snackbar_queue';
-import type { SmsReader } from './sms_reader';
+import { createNavigator, Navigator, type AppNavigator } from '../nav/navigator';
+import { apiHarness } from './api_harness';
+import { ZvProvider } from '../theme/zv_context';
+import { snackbarQueue } from '../ui/snackbar_queue';
+import type { SmsReader } from '../features/signin/sms_reader';
 
 // What the sign-in screens' tests put in place of the run's providers: a fake back end, a
 // session that records its calls and an SMS reader that the test answers.
@@ -77,9 +77,9 @@ export function freshFakesForEachTest(): void {
 
 // The modules as the screens see them. A test file hands them to `vi.mock`, whose factories run
 // before its imports, so they load this file themselves:
-//   vi.mock('../../state/providers', async (actual) =>
+//   vi.mock('../state/providers', async (actual) =>
 //     (await import('./signin_testing')).withFakeProviders(await actual()));
-//   vi.mock('./sms_reader', async (actual) =>
+//   vi.mock('../features/signin/sms_reader', async (actual) =>
 //     (await import('./signin_testing')).withFakeSmsReader(await actual()));
 
 /** The providers with the fake back end and session in place. */
@@ -99,8 +99,8 @@ export const withFakeSmsReader = <M extends object>(actual: M) => ({
 export async function renderAt(location: string): Promise<AppNavigator> {
   // Loaded here, not at the top: they import the providers, whose mock loads this file.
   const [{ appRouteTable }, { StateProvider }] = await Promise.all([
-    import('../../app/router'),
-    import('../../state/state_provider'),
+    import('../app/router'),
+    import('../state/state_provider'),
   ]);
   const nav = createNavigator({
     table: appRouteTable,

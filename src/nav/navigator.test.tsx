@@ -16,14 +16,8 @@ import {
   type NavigatorOptions,
   type PageHandle,
 } from './navigator';
-import {
-  appRouteTable,
-  appRoutes,
-  redirect,
-  routeTable,
-  type RedirectSession,
-  type ShellProps,
-} from './router';
+import { appRouteTable, appRoutes, redirect } from '../app/router';
+import { routeTable, type RedirectSession, type ShellProps } from './routes';
 
 vi.mock('@capacitor/app', () => ({ App: { minimizeApp: vi.fn(async () => undefined) } }));
 
@@ -279,7 +273,7 @@ function renderWith(
     return { ...r, screen: Screen && (() => Promise.resolve({ default: Screen })) };
   });
   const nav: AppNavigator = navigator(session, {
-    table: routeTable(routes, shell),
+    table: routeTable(routes, { shell }),
     sheets: shownSheets(sheetRegistry, () => nav.store.getState().stack),
   });
   render(

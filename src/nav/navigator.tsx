@@ -14,10 +14,11 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { zvRadius } from '../theme/depth';
 import { zvVar } from '../theme/zv_theme';
-import { NavContext } from '../ui/nav_context';
+import { FramePageContext, NavContext } from '../ui/nav_context';
 import { rootLayer, type SheetRegistry } from '../ui/overlay_store';
 import { OverlayLayer, SheetOwner } from '../ui/overlays';
-import type { RedirectSession, Route, RouteTable, ScreenLoader, ShellProps } from './router';
+import type { RouteExtra, RouteParams } from './links';
+import type { RedirectSession, Route, RouteTable, ScreenLoader, ShellProps } from './routes';
 
 // The app's page stack. Pages below the top stay mounted, a page can remove itself when it is not
 // on top, `go` replaces the stack and `push` resolves with the value its page closes with.
@@ -333,13 +334,16 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
 // ---------------------------------------------------------------------------------------------
 // Views
 
-/** What a page knows of itself. */
-export interface PageHandle {
+/**
+ * What a page knows of itself. A page that names its route (`usePage<'/order/:id'>()`) reads its
+ * parameters and extra typed: the match already checked the one, the navigator the other.
+ */
+export interface PageHandle<P extends string = string> {
   readonly key: string;
   readonly path: string;
-  readonly params: Readonly<Record<string, string>>;
+  readonly params: RouteParams<P>;
   readonly query: Readonly<Record<string, string>>;
-  readonly extra: unknown;
+  readonly extra: RouteExtra<P>;
   readonly isTop: boolean;
   /** Still in the stack: an action checks this after every wait. */
   isShown(): boolean;
@@ -356,10 +360,10 @@ export function useNavigator(): AppNavigator {
   return nav;
 }
 
-export function usePage(): PageHandle {
+export function usePage<P extends string = string>(): PageHandle<P> {
   const page = use(PageContext);
   if (!page) throw new TypeError('usePage: render this view as a page of <Navigator>');
-  return page;
+  return page as PageHandle<P>;
 }
 
 type OwnCalls = Pick<PageHandle, 'isShown' | 'close'>;
@@ -493,20 +497,23 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
   // and not again each time a page goes over this one or comes off it.
   const own = useMemo(() => ownCalls(nav, entry.key), [nav, entry.key]);
   const handle = useMemo(() => pageHandle(entry, isTop, own), [entry, isTop, own]);
+  const framePage = useMemo(() => ({ isTop, close: () => own.close() }), [isTop, own]);
   const Shell = nav.table.shell ?? PlainShell;
   const screen = entry.route?.screen;
   return (
     <div data-key={entry.key} inert={!isTop} style={isTop ? layer : hiddenLayer}>
       <PageContext value={handle}>
-        {entry.shell ? (
-          <Shell branch={entry.shell.branch}>
-            <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
-          </Shell>
-        ) : (
-          <SheetOwner owner={entry.key}>
-            {screen ? <Screen load={screen} /> : <FallbackPage />}
-          </SheetOwner>
-        )}
+        <FramePageContext value={framePage}>
+          {entry.shell ? (
+            <Shell branch={entry.shell.branch}>
+              <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
+            </Shell>
+          ) : (
+            <SheetOwner owner={entry.key}>
+              {screen ? <Screen load={screen} /> : <FallbackPage />}
+            </SheetOwner>
+          )}
+        </FramePageContext>
       </PageContext>
     </div>
   );

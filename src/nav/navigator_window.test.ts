@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type AppNavigator } from './navigator';
 import { bindNavigatorToWindow } from './navigator_window';
-import { appRouteTable, redirect } from './router';
+import { appRouteTable, redirect } from '../app/router';
 
 const native = vi.hoisted(() => ({
   backButton: undefined as (() => void) | undefined,

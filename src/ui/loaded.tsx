@@ -1,8 +1,8 @@
 import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ApiException, friendly, genericText } from '../api/errors';
-import { LoadFailed } from '../ui/empty_state';
-import { Spinner } from '../ui/spinner';
+import { LoadFailed } from './empty_state';
+import { Spinner } from './spinner';
 
 // One way for every screen to show what it loads: loading, a failure with "Try again", empty, or
 // the data. A value carried beside a failure is shown as the value.

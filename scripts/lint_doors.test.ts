@@ -1,0 +1,64 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The doors between rooms are the lint's to keep: these imports must fail it.
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === 'import-x/no-restricted-paths')
+    .map((m) => m.message);
+}
+
+describe('doors between rooms', () => {
+  it.each([
+    [
+      'another feature',
+      'src/features/menu/menu_probe.ts',
+      "export { liveOrdersProvider } from '../orders/orders_data';",
+    ],
+    ['the app', 'src/features/menu/menu_probe.ts', "export { appRoutes } from '../../app/router';"],
+    [
+      'a feature from the page stack',
+      'src/nav/nav_probe.ts',
+      "export { to } from '../features/orders/order_texts';",
+    ],
+    [
+      'the state from a view',
+      'src/ui/ui_probe.ts',
+      "export { sessionProvider } from '../state/providers';",
+    ],
+    [
+      'another feature in a test',
+      'src/features/coins/coins_probe.test.ts',
+      "export { rupeesExact } from '../orders/order_texts';",
+    ],
+  ])(
+    'refuses %s',
+    async (_, filePath, code) => {
+      expect(await refusals(filePath, code)).toHaveLength(1);
+    },
+    30_000,
+  );
+
+  it.each([
+    [
+      'its own feature',
+      'src/features/orders/orders_probe.ts',
+      "export { orderTitle } from './order_texts';",
+    ],
+    [
+      'the rooms below',
+      'src/features/menu/menu_probe.ts',
+      "export { to } from '../../nav/links';\nexport { Row } from '../../ui/layout';",
+    ],
+  ])(
+    'lets a feature import %s',
+    async (_, filePath, code) => {
+      expect(await refusals(filePath, code)).toEqual([]);
+    },
+    30_000,
+  );
+});

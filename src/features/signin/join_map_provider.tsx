@@ -1,0 +1,44 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import type { LatLng } from '../../api/place_search';
+
+/** The form's hold on its map: moves made here never count as the user's. */
+export class JoinMapController {
+  private target: ((at: LatLng, zoom: number) => void) | undefined;
+
+  /** The map view hands its mover here while it is shown. */
+  attach(move: (at: LatLng, zoom: number) => void): () => void {
+    this.target = move;
+    return () => {
+      if (this.target === move) this.target = undefined;
+    };
+  }
+
+  moveTo(at: LatLng, zoom: number): void {
+    this.target?.(at, zoom);
+  }
+}
+
+export interface JoinMapProps {
+  /** Where the map opens. */
+  readonly at: LatLng;
+  readonly controller: JoinMapController;
+  /** The centre, each time the user has finished moving the map. */
+  readonly onSettled: (centre: LatLng) => void;
+}
+
+/** Gives the map view of the joining form's third step. */
+export type JoinMapView = (props: JoinMapProps) => ReactElement;
+
+// Leaflet comes with the map, not with the app's first load.
+const LeafletMap = lazy(() => import('./join_map'));
+
+const leafletView: JoinMapView = (props) => (
+  <Suspense fallback={null}>
+    <LeafletMap {...props} />
+  </Suspense>
+);
+
+/** The one map view of the run. */
+export function joinMapProvider(): JoinMapView {
+  return leafletView;
+}
