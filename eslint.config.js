@@ -86,6 +86,24 @@ export default tseslint.config(
     },
   },
   {
+    // Features lay out with Row and Stack and take radii by name (zvRadius), so the look stays one.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/orders/**', 'src/features/signin/**', '**/*.test.*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='display'][value.value='flex']",
+          message: 'Lay out with Row or Stack from src/ui/layout.tsx.',
+        },
+        ...[24, 18, 14, 12, 10, 6].map((radius) => ({
+          selector: `Property[key.name='borderRadius'][value.value=${radius}]`,
+          message: 'Take the radius by name from zvRadius.',
+        })),
+      ],
+    },
+  },
+  {
     // A test wires what it tests with the app's real pieces, from any layer; features still keep
     // to themselves.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],

@@ -62,3 +62,20 @@ describe('doors between rooms', () => {
     30_000,
   );
 });
+
+describe('layout in features', () => {
+  it.each([
+    ['a flex literal', "export const box = { display: 'flex' };"],
+    ['a raw radius that has a name', 'export const box = { borderRadius: 12 };'],
+  ])(
+    'refuses %s',
+    async (_, code) => {
+      const [result] = await eslint.lintText(code, {
+        filePath: 'src/features/money/money_probe.ts',
+      });
+      const ours = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-syntax');
+      expect(ours).toHaveLength(1);
+    },
+    30_000,
+  );
+});
