@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { friendly, type ApiException } from '../../api/errors';
 import type { LatLng, Place } from '../../api/place_search';
-import { usePage } from '../../app/navigator';
+import { usePage } from '../../nav/navigator';
 import { systemBarsProvider } from '../../platform/system_bars';
 import { zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
