@@ -139,6 +139,9 @@ test('both sheets leave 28 between the last choice and their buttons', async () 
   const kitchen = await saffronBoard();
   const gap = async (lastChoice: string, button: string) => {
     const sheet = page.getByRole('dialog');
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
     const [row, pair] = await Promise.all([
       // The title's row: title, its column, the row box.
       sheet
