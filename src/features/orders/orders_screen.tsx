@@ -25,7 +25,7 @@ import { Spinner } from '../../ui/spinner';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown, dayLabel } from '../../util/time';
 import { HistoryRow, OrderTicket, PrepTime, riderFor, TodayStrip } from './order_parts';
-import { orderTitle, sameOrder } from './order_texts';
+import { nothingLiveTitle, orderTitle, sameOrder } from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
@@ -275,7 +275,7 @@ const Board = memo(function Board({
           </TpCard>
         </>
       ) : null}
-      {orders.items.length === 0 && !offline ? <NothingLive /> : null}
+      {orders.items.length === 0 && !offline ? <NothingLive profile={profile} /> : null}
       {offline ? (
         <p className="typeCaption" style={{ textAlign: 'center', color: zvVar('textTertiary') }}>
           Last updated {clock(board.at)}
@@ -444,7 +444,7 @@ function YouGet({ paise }: { paise: number }) {
   );
 }
 
-function NothingLive() {
+function NothingLive({ profile }: { profile: Profile | undefined }) {
   return (
     <div
       style={{
@@ -458,7 +458,7 @@ function NothingLive() {
     >
       <IconTile icon="ring" tone="ok" size={64} />
       <p className="typeTitle3" style={{ color: zvVar('textPrimary') }}>
-        Taking orders. Nothing yet.
+        {nothingLiveTitle(profile)}
       </p>
       <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
         New orders show here as soon as they come in. Keep the phone charged and nearby.
