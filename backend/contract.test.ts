@@ -280,7 +280,7 @@ describe('orders read by the app', () => {
   it('reads the live board of every kitchen with orders', async () => {
     for (const username of ['saffron.meera', 'udupi.suresh', 'modak.arjun']) {
       const device = await signedIn(username);
-      const page = OrderPage.fromJson((await device.api.liveOrdersJson()).json);
+      const page = OrderPage.fromText(await device.api.liveOrdersText());
       expect(page.today).toBeDefined();
       if (username === 'saffron.meera') expect(page.newCount).toBe(2);
       else expect(page.newCount).toBe(0);
@@ -299,7 +299,7 @@ describe('orders read by the app', () => {
       before = page.nextBefore;
     } while (before);
     expect(history).toHaveLength(orderIds.saffronHistoryCount);
-    const live = OrderPage.fromJson((await meera.api.liveOrdersJson()).json).items;
+    const live = OrderPage.fromText(await meera.api.liveOrdersText()).items;
     for (const order of [...live, ...upcoming.items, ...history]) {
       expect((await meera.api.order(order.id)).id).toBe(order.id);
     }
@@ -383,7 +383,7 @@ describe('the session as the client keeps it', () => {
       on: false,
       message: 'Paused while we check a complaint.',
     });
-    const e = await failure(meera.api.liveOrdersJson());
+    const e = await failure(meera.api.liveOrdersText());
     expect([e.failure, e.code]).toEqual(['server', 'ACCESS_OFF']);
     expect(meera.client.accessOffMessage).toBe('Paused while we check a complaint.');
     expect(meera.signedOut()).toBe(1);

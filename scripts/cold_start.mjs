@@ -1,45 +1,48 @@
-// Cold start for `npm run bench`: from navigation to the first page after the splash (the tab
-// shell when signed in, sign-in when not), in Chromium at 4× CPU slowdown against the stand-in.
-import { cpuSlowdown, throttle, withBenchStand } from './bench_stand.mjs';
+// Cold start for `npm run bench`, in Chromium at 4× CPU slowdown against the stand-in: signed in,
+// from navigation to the paint of the first ticket of a 100-order board; signed out, to the paint
+// of the sign-in page's title. Both are Element Timing paints, so a page drawn under the splash or
+// hidden under another page does not count.
+import {
+  cpuSlowdown,
+  fillBoard,
+  phoneContext,
+  seedSession,
+  throttle,
+  withBenchStand,
+} from './bench_stand.mjs';
 
 const runs = 5;
 
-/** Marks the first frame at which the landing page shows, as ms since navigation. */
+/**
+ * Marks the landing text for Element Timing as soon as it is in the page (before its first paint)
+ * and keeps the paint time, in ms since navigation, in `window.__landedAt`.
+ */
 function watchLanding() {
-  const shown = () => {
-    const top = [...document.querySelectorAll('[data-key]')].at(-1);
-    if (!top || top.hasAttribute('inert') || top.childElementCount === 0) return false;
-    if (location.pathname.startsWith('/signin')) return top.textContent !== '';
-    return top.querySelector('[role="tablist"]') !== null;
-  };
-  const check = () => {
-    if (shown()) window.__landedAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  const landing = () =>
+    location.pathname.startsWith('/signin')
+      ? document.querySelector('h1')
+      : document.querySelector('button[aria-label^="#"] ~ div span.typeLabel');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'landing' && window.__landedAt === undefined)
+        window.__landedAt = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const marked = new MutationObserver(() => {
+    const found = landing();
+    if (!found) return;
+    found.setAttribute('elementtiming', 'landing');
+    marked.disconnect();
+  });
+  marked.observe(document, { childList: true, subtree: true });
 }
 
-async function oneRun(browser, base, tokens) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 1,
-  });
+async function oneRun(browser, base, post) {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    if (tokens) {
-      // An empty page of the origin takes the tokens; nothing of the app is cached by it.
-      const blank = `${base}/__seed`;
-      await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-      await page.goto(blank);
-      await page.evaluate(([access, refresh]) => {
-        localStorage.setItem('tp.access', access);
-        localStorage.setItem('tp.refresh', refresh);
-        // The order-alert setup page would otherwise open over the shell at the first start.
-        localStorage.setItem('CapacitorStorage.alert.setup.seen', 'true');
-      }, tokens);
-    }
+    // An empty page of the origin takes the tokens; nothing of the app is cached by it.
+    if (post) await seedSession(page, base, post);
     await throttle(context, page);
     await page.addInitScript(watchLanding);
     await page.goto(`${base}/`);
@@ -52,18 +55,18 @@ async function oneRun(browser, base, tokens) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Median cold-start times in ms, signed in (to the shell) and signed out (to sign-in). */
+/** Median cold-start paints in ms, signed in (first ticket) and signed out (sign-in). */
 export async function coldStart(staticDir) {
   return withBenchStand(staticDir, async ({ url, browser, post }) => {
-    const shell = [];
+    await post('reset', {});
+    // No new orders, so no new-order page covers the board.
+    await fillBoard(post, { withNew: false });
+    const ticket = [];
     const signIn = [];
     for (let i = 0; i < runs; i += 1) {
-      await post('reset', {});
-      // A kitchen without new orders, so no new-order page covers the shell.
-      const { accessToken, refreshToken } = await post('sign-in', { memberId: 'm_suresh' });
-      shell.push(await oneRun(browser, url, [accessToken, refreshToken]));
+      ticket.push(await oneRun(browser, url, post));
       signIn.push(await oneRun(browser, url, undefined));
     }
-    return { runs, cpuSlowdown, shell: median(shell), signIn: median(signIn) };
+    return { runs, cpuSlowdown, ticket: median(ticket), signIn: median(signIn) };
   });
 }

@@ -1,79 +1,115 @@
 // The live board under load for `npm run bench`: a kitchen with 100 live orders, their timers
 // ticking once a second and the board polling every 15 s, in Chromium at 4× CPU slowdown against
-// the stand-in. Reports the longest task of the page's main thread while it runs.
-import { cpuSlowdown, throttle, withBenchStand } from './bench_stand.mjs';
+// the stand-in. From one performance trace: the main thread's time per tick between two polls,
+// and around each poll its longest task and its time in the second the poll's request starts.
+import { writeFileSync } from 'node:fs';
+import {
+  changeOneOrder,
+  closeNewOrderPages,
+  cpuSlowdown,
+  fillBoard,
+  liveOrders,
+  phoneContext,
+  seedSession,
+  throttle,
+  withBenchStand,
+} from './bench_stand.mjs';
 
-const liveOrders = 100;
-/** Long enough for one poll of the board to come in while the timers tick. */
-const watchMs = 20_000;
-const kitchenId = 'k_udupi';
-const memberId = 'm_suresh';
+const liveRequest = /\/v2\/partner\/orders\?.*view=live/;
+/** The board's poll interval, and the time around a poll that counts as the poll's. */
+const pollMs = 15_000;
+const aroundMs = 5_000;
 
-/** The durations, in ms, of the main-thread tasks of the app's page in a trace. */
-function mainThreadTasks(trace) {
-  const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+/** The renderer main thread's top-level tasks, as [start, end] in ms, and the polls' starts. */
+function readTrace(buffer) {
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents;
+  const sends = events.filter(
+    (e) => e.name === 'ResourceSendRequest' && liveRequest.test(e.args?.data?.url ?? ''),
   );
-  return events
-    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => e.dur / 1000);
-}
-
-/** Fills the kitchen's board: its own live orders and new ones, all being prepared or ready. */
-async function fillBoard(post) {
-  const live = 2; // Udupi's own: one preparing, one on the way.
-  for (let i = 0; i < liveOrders - live; i += 1) {
-    const { id } = await post('orders', { kitchenId });
-    await post(`orders/${id}/move`, {
-      status: i % 4 === 3 ? 'ready' : 'preparing',
-      prepMinutes: 15 + (i % 4) * 5,
-    });
+  const main = sends[0] && `${sends[0].pid}:${sends[0].tid}`;
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === main)
+    .map((e) => [e.ts / 1000, (e.ts + e.dur) / 1000])
+    .sort((a, b) => a[0] - b[0]);
+  // Nested tasks count once: the union of the intervals.
+  const merged = [];
+  for (const [start, end] of tasks) {
+    const last = merged.at(-1);
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
   }
+  return { tasks: merged, polls: sends.map((e) => e.ts / 1000) };
 }
 
-/** The longest main-thread task while the board of 100 live orders ticks and polls. */
+/** Main-thread time within [from, to). */
+function busy(tasks, from, to) {
+  let sum = 0;
+  for (const [start, end] of tasks) sum += Math.max(0, Math.min(end, to) - Math.max(start, from));
+  return sum;
+}
+
+function longest(tasks, from, to) {
+  let max = 0;
+  for (const [start, end] of tasks) if (end > from && start < to) max = Math.max(max, end - start);
+  return max;
+}
+
+/**
+ * Traces the board from two seconds after it shows until 5 s after its second poll; the order
+ * that changes before the second poll makes that answer differ from the one before by one order.
+ */
 export async function liveBoardTicks(staticDir) {
   return withBenchStand(staticDir, async ({ url, browser, post }) => {
     await post('reset', {});
-    await fillBoard(post);
-    const { accessToken, refreshToken } = await post('sign-in', { memberId });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 1,
-      timezoneId: 'Asia/Kolkata',
-    });
+    await fillBoard(post, { withNew: true });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
-    const blank = `${url}/__seed`;
-    await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-    await page.goto(blank);
-    await page.evaluate(
-      ([access, refresh]) => {
-        localStorage.setItem('tp.access', access);
-        localStorage.setItem('tp.refresh', refresh);
-        localStorage.setItem('CapacitorStorage.alert.setup.seen', 'true');
-      },
-      [accessToken, refreshToken],
-    );
+    await seedSession(page, url, post);
     await throttle(context, page);
     await page.goto(`${url}/`);
-    await page.getByRole('button', { name: `Live · ${liveOrders}` }).waitFor({ timeout: 60_000 });
+    await closeNewOrderPages(page);
+    await page.waitForTimeout(2_000);
+    let polls = 0;
+    const polled = [];
+    page.on('request', (request) => {
+      if (!liveRequest.test(request.url())) return;
+      polls += 1;
+      polled.forEach((resolve) => resolve(polls));
+    });
+    const poll = (n) =>
+      new Promise((resolve) => {
+        if (polls >= n) resolve(polls);
+        else polled.push((count) => count >= n && resolve(count));
+      });
     await browser.startTracing(page, {
       categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
-    await page.waitForTimeout(watchMs);
-    const tasks = mainThreadTasks(await browser.stopTracing());
+    await poll(1);
+    await page.waitForTimeout(pollMs / 2);
+    await changeOneOrder(post, url);
+    await poll(2);
+    await page.waitForTimeout(aroundMs + 500);
+    const trace = await browser.stopTracing();
+    // BENCH_TRACE=file keeps the trace, to open in the browser's performance panel.
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, trace);
+    const { tasks, polls: starts } = readTrace(trace);
     await context.close();
+    if (starts.length < 2) throw new Error(`the trace holds ${starts.length} polls, not 2`);
+    const [first, second] = starts;
+    // Ten seconds of ticks between the two polls, clear of both.
+    const tickFrom = first + 2_500;
+    const perTick = busy(tasks, tickFrom, tickFrom + 10_000) / 10;
+    const around = (at) => ({
+      longest: longest(tasks, at - aroundMs, at + aroundMs),
+      second: busy(tasks, at, at + 1_000),
+    });
+    const atPolls = [around(first), around(second)];
     return {
       cpuSlowdown,
       liveOrders,
-      seconds: watchMs / 1000,
-      longest: Math.max(0, ...tasks),
-      over50: tasks.filter((ms) => ms > 50).length,
+      perTick,
+      pollLongest: Math.max(...atPolls.map((p) => p.longest)),
+      pollSecond: Math.max(...atPolls.map((p) => p.second)),
     };
   });
 }

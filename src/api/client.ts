@@ -1,7 +1,7 @@
 import { emitter, type Stream } from '../util/stream.ts';
 import { checkApiBase } from './api_base.ts';
 import { ApiException, errorObject, toApiException } from './errors.ts';
-import { parseJson, writeJson, type JsonOut } from './json.ts';
+import { decodeAnswer, writeJson, type JsonOut } from './json.ts';
 import { Tokens, type SessionStore } from './session.ts';
 import {
   HttpFailure,
@@ -69,16 +69,6 @@ function encodeQuery(query: Query | undefined): string {
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
-/** A success answer: nothing, the JSON value (lossless), or the text when it is not JSON. */
-function decodeAnswer(text: string): unknown {
-  if (text.trim() === '') return undefined;
-  try {
-    return parseJson(text);
-  } catch {
-    return text;
-  }
-}
-
 /** A failure's body, read only for its error envelope, so plain numbers are enough. */
 function decodeFailure(text: string): unknown {
   if (text.trim() === '') return undefined;
@@ -120,6 +110,11 @@ export class ApiClient {
 
   async get(path: string, options: { query?: Query; auth?: boolean } = {}): Promise<unknown> {
     return (await this.getWithText(path, options)).body;
+  }
+
+  /** The answer's text alone, unread, for callers that read it elsewhere (off the main thread). */
+  async getText(path: string, options: { query?: Query } = {}): Promise<string> {
+    return (await this.answerText({ method: 'GET', path, query: options.query })).text;
   }
 
   /** `get` that also gives the answer's text, for callers that keep the answer exactly. */
@@ -203,6 +198,19 @@ export class ApiClient {
     auth?: boolean;
     headers?: Readonly<Record<string, string>>;
   }): Promise<Answer> {
+    const { text } = await this.answerText(options);
+    return { text, body: decodeAnswer(text) };
+  }
+
+  /** Sends with the session's tokens and gives the success answer's text. */
+  private async answerText(options: {
+    method: Method;
+    path: string;
+    query?: Query;
+    body?: OutgoingBody;
+    auth?: boolean;
+    headers?: Readonly<Record<string, string>>;
+  }): Promise<{ text: string }> {
     const request: Request = {
       ...options,
       headers: options.headers ?? {},
@@ -210,8 +218,7 @@ export class ApiClient {
       retried: false,
     };
     try {
-      const incoming = await this.send(request);
-      return { text: incoming.text, body: decodeAnswer(incoming.text) };
+      return await this.send(request);
     } catch (e) {
       throw e instanceof HttpFailure ? toApiException(e) : e;
     }

@@ -43,6 +43,16 @@ export function parseJson(text: string): unknown {
   return parse(text, null, parseNumber);
 }
 
+/** A success answer: nothing, the JSON value (lossless), or the text when it is not JSON. */
+export function decodeAnswer(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return parseJson(text);
+  } catch {
+    return text;
+  }
+}
+
 /** A value the app sends: `undefined` leaves a key out, `null` is sent, a `Map` keeps its order. */
 export type JsonOut =
   | string

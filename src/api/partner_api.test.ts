@@ -232,8 +232,8 @@ const requests: [string, (api: PartnerApi) => Promise<unknown>, Expected][] = [
     },
   ],
   [
-    'liveOrdersJson',
-    (api) => api.liveOrdersJson(),
+    'liveOrdersText',
+    (api) => api.liveOrdersText(),
     { method: 'GET', path: '/partner/orders', query: 'view=live&limit=100', bearer: true },
   ],
   [
@@ -411,19 +411,11 @@ describe('answers', () => {
     await expect(call(api)).resolves.toBeUndefined();
   });
 
-  it('liveOrdersJson gives the answer text exactly beside its object', async () => {
+  it('liveOrdersText gives the answer text exactly, unread', async () => {
     const { fake, api } = backEnd();
     const text = '{"items": [], "newCount": 0, "note": 1.50}';
     fake.on('GET /partner/orders', reply.json(200, text));
-    const live = await api.liveOrdersJson();
-    expect(live.text).toBe(text);
-    expect(live.json).toMatchObject({ items: [], newCount: 0 });
-  });
-
-  it('liveOrdersJson refuses an answer that is not an object', async () => {
-    const { fake, api } = backEnd();
-    fake.on('GET /partner/orders', reply.json(200, []));
-    await expect(api.liveOrdersJson()).rejects.toBeInstanceOf(FormatError);
+    await expect(api.liveOrdersText()).resolves.toBe(text);
   });
 
   it('upcoming and history read an order page', async () => {

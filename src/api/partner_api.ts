@@ -57,12 +57,6 @@ export function upload(bytes: Blob | Uint8Array, fileName: string): Multipart {
 const dishPath = (dish: Pick<Dish, 'productId' | 'id'>) =>
   `/partner/menu/${pathSegment(dish.productId)}/${pathSegment(dish.id)}`;
 
-/** The live board's answer: its text, kept exactly for the snapshot, and its object. */
-export interface LiveOrdersAnswer {
-  readonly text: string;
-  readonly json: JsonObject;
-}
-
 /**
  * The typed partner back end: one method per operation, grouped by feature. Ids reach a path
  * only through `pathSegment`. Answers are read by the records' readers; a reading failure is a
@@ -218,12 +212,12 @@ export class PartnerApi {
 
   // ----- orders ---------------------------------------------------------------------------------
 
-  /** The live board unread, so that its text can be kept exactly; it must be an object. */
-  async liveOrdersJson(): Promise<LiveOrdersAnswer> {
-    const answer = await this.client.getWithText('/partner/orders', {
-      query: { view: 'live', limit: 100 },
-    });
-    return { text: answer.text, json: asObject(answer.body) };
+  /**
+   * The live board's answer unread: its text is kept exactly for the snapshot, and the board's
+   * reader reads it (off the main thread where it can).
+   */
+  liveOrdersText(): Promise<string> {
+    return this.client.getText('/partner/orders', { query: { view: 'live', limit: 100 } });
   }
 
   async upcoming(): Promise<OrderPage> {

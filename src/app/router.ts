@@ -20,6 +20,8 @@ const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
 const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
+  undefined,
+  () => import('../features/coins/coins_screen'),
 ];
 
 export const appRoutes: readonly Route[] = Object.freeze([
@@ -59,7 +61,10 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/more/settings'),
   route('/more/help'),
   route('/more/alert'),
-  route('/coins/bill', { extra: 'required' }),
+  route('/coins/bill', {
+    extra: 'required',
+    screen: () => import('../features/coins/bill_screen'),
+  }),
   route('/more/help/raise', { query: ['order'] }),
   route('/more/help/issue/:id'),
   route('/more/reels'),

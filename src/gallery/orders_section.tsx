@@ -179,7 +179,7 @@ function galleryLive(fails: boolean) {
   const unused = () => Promise.reject(offline());
   return new LiveOrdersNotifier({
     api: {
-      liveOrdersJson: unused,
+      liveOrdersText: unused,
       accept: unused,
       ready: unused,
       moreTime: unused,

@@ -1,5 +1,6 @@
 import {
   asObject,
+  decodeAnswer,
   date,
   equals,
   field,
@@ -303,6 +304,11 @@ export interface OrderPage {
 }
 
 export const OrderPage = {
+  /** An answer's text as a page; an empty or non-JSON answer is a `FormatError` like any other. */
+  fromText(text: string): OrderPage {
+    return OrderPage.fromJson(asObject(decodeAnswer(text)));
+  },
+
   fromJson(value: unknown): OrderPage {
     const o = asObject(value);
     return {

@@ -112,31 +112,31 @@ describe('PrepTime', () => {
     renderZv(<PrepTime order={preparing(20, '2025-03-10T13:00:00+05:30')} now={now} />);
     expect(color(screen.getByText('10 min left'))).toBe('var(--zv-textSecondary)');
     expect(screen.getByText('of 20 min')).toBeInTheDocument();
-    expect(fill()?.style.width).toBe('50%');
+    expect(fill()?.style.transform).toBe('scaleX(0.5)');
     expect(fill()?.style.background).toBe('var(--zv-actionPrimary)');
   });
 
   it('shows a late order in the danger colour with a full bar', () => {
     renderZv(<PrepTime order={preparing(20, '2025-03-10T12:47:00+05:30')} now={now} />);
     expect(color(screen.getByText('Late by 3 min'))).toBe('var(--zv-textDanger)');
-    expect(fill()?.style.width).toBe('100%');
+    expect(fill()?.style.transform).toBe('scaleX(1)');
     expect(fill()?.style.background).toBe('var(--zv-statusStop)');
   });
 
   it('fills the bar, not NaN, for a preparation time of 0 minutes', () => {
     renderZv(<PrepTime order={preparing(0, '2025-03-10T12:50:00+05:30')} now={now} />);
     expect(screen.getByText('0 min left')).toBeInTheDocument();
-    expect(fill()?.style.width).toBe('100%');
+    expect(fill()?.style.transform).toBe('scaleX(1)');
   });
 
   it.each([
-    [-1, '0%'],
-    [0.25, '25%'],
-    [3, '100%'],
-    [Number.NaN, '0%'],
-  ])('a bar of %d fills %s', (done, width) => {
+    [-1, 'scaleX(0)'],
+    [0.25, 'scaleX(0.25)'],
+    [3, 'scaleX(1)'],
+    [Number.NaN, 'scaleX(0)'],
+  ])('a bar of %d fills as %s', (done, transform) => {
     renderZv(<ProgressBar done={done} late={false} />);
-    expect(fill()?.style.width).toBe(width);
+    expect(fill()?.style.transform).toBe(transform);
   });
 });
 

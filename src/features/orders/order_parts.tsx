@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { KitchenOrder, OrderItem, OrderMoney, Today } from '../../api/models/orders';
 import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
@@ -22,6 +22,7 @@ import {
   riderText,
   statusTagText,
   todayFigures,
+  type PrepProgress,
 } from './order_texts';
 
 // The small views that every order screen is made of. They keep no state: a screen makes new
@@ -114,8 +115,21 @@ export function TodayStrip({ today }: { today: Today }) {
   );
 }
 
-/** A thin bar filled over the done fraction. */
-export function ProgressBar({ done, late }: { done: number; late: boolean }) {
+/** The fill of a progress bar as a transform, which a tick can change without a layout. */
+export function fillTransform(done: number): string {
+  return `scaleX(${clampFraction(done)})`;
+}
+
+/** A thin bar filled over the done fraction; `fillRef` lets a clock move the fill itself. */
+export function ProgressBar({
+  done,
+  late,
+  fillRef,
+}: {
+  done: number;
+  late: boolean;
+  fillRef?: Ref<HTMLDivElement>;
+}) {
   return (
     <div
       aria-hidden="true"
@@ -127,10 +141,12 @@ export function ProgressBar({ done, late }: { done: number; late: boolean }) {
       }}
     >
       <div
+        ref={fillRef}
         data-fill=""
         style={{
-          width: `${clampFraction(done) * 100}%`,
           height: '100%',
+          transform: fillTransform(done),
+          transformOrigin: 'left',
           background: zvVar(late ? 'statusStop' : 'actionPrimary'),
         }}
       />
@@ -142,19 +158,36 @@ export function ProgressBar({ done, late }: { done: number; late: boolean }) {
 export function PrepTime({ order, now }: { order: KitchenOrder; now: Date }) {
   const progress = prepProgress(order, now);
   if (progress === undefined) return <div />;
+  return <PrepTimeView progress={progress} prepMinutes={order.prepMinutes} />;
+}
+
+export interface PrepTimeViewProps {
+  progress: PrepProgress;
+  prepMinutes: number | undefined;
+  /** Let a clock write the time left and move the bar without a render. */
+  textRef?: Ref<HTMLSpanElement>;
+  fillRef?: Ref<HTMLDivElement>;
+}
+
+/** The time left and its bar, drawn from a progress. */
+export function PrepTimeView({ progress, prepMinutes, textRef, fillRef }: PrepTimeViewProps) {
   const color = progress.late ? 'textDanger' : 'textSecondary';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <ZvIcon icon="timer" size={16} color={zvVar(color)} />
-        <span className="typeCaptionStrong" style={{ flex: 1, minWidth: 0, ...ink(color) }}>
+        <span
+          ref={textRef}
+          className="typeCaptionStrong"
+          style={{ flex: 1, minWidth: 0, ...ink(color) }}
+        >
           {progress.text}
         </span>
         <span className="typeCaption" style={ink('textTertiary')}>
-          of {order.prepMinutes} min
+          of {prepMinutes} min
         </span>
       </div>
-      <ProgressBar done={progress.done} late={progress.late} />
+      <ProgressBar done={progress.done} late={progress.late} fillRef={fillRef} />
     </div>
   );
 }
@@ -262,6 +295,8 @@ export interface OrderTicketProps {
   side: string;
   /** The side text's colour; `textTertiary` when none. */
   sideColor?: ZvColorName;
+  /** Lets a clock rewrite the side text (a countdown) without a render. */
+  sideRef?: Ref<HTMLSpanElement>;
   /** A new order: a band along the top. */
   isNew: boolean;
   /** Shown under the lines and the note, in order. */
@@ -276,6 +311,7 @@ export function OrderTicket({
   order,
   side,
   sideColor,
+  sideRef,
   isNew,
   extras,
   footer,
@@ -318,6 +354,7 @@ export function OrderTicket({
             #{order.number}
           </span>
           <span
+            ref={sideRef}
             className="typeCaption"
             style={{ fontVariantNumeric: 'tabular-nums', ...ink(sideColor ?? 'textTertiary') }}
           >

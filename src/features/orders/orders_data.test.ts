@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, type ApiFailure } from '../../api/errors';
-import { FormatError, parseJson, type JsonObject } from '../../api/json';
+import { FormatError } from '../../api/json';
 import { KitchenOrder, OrderPage } from '../../api/models/orders';
-import type { LiveOrdersAnswer } from '../../api/partner_api';
 import type { LifecycleEvent } from '../../platform/lifecycle';
 import { Snapshots } from '../../state/cache';
 import { order, orderPage } from '../../test/builders';
@@ -57,21 +56,19 @@ function fakeLifecycle() {
   };
 }
 
-const answerOf = (text: string): LiveOrdersAnswer => ({
-  text,
-  json: parseJson(text) as JsonObject,
-});
+/** The live board's answer as its text. */
+const answerOf = (text: string): string => text;
 const pageAnswer = (over: Wire = {}) => answerOf(JSON.stringify(orderPage(over)));
 const fail = (failure: ApiFailure) => new ApiException({ failure });
 
 /** Each call to the live orders takes the next queued outcome, else the board `page`. */
 function fakeApi() {
-  const queue: (() => Promise<LiveOrdersAnswer>)[] = [];
+  const queue: (() => Promise<string>)[] = [];
   let page: Wire = {};
   const answered = (over: Wire) =>
     vi.fn(async (id: string) => KitchenOrder.fromJson(order({ id, ...over })));
   const api = {
-    liveOrdersJson: vi.fn(() => (queue.shift() ?? (async () => pageAnswer(page)))()),
+    liveOrdersText: vi.fn(() => (queue.shift() ?? (async () => pageAnswer(page)))()),
     accept: answered({ status: 'preparing' }),
     ready: answered({ status: 'ready' }),
     moreTime: answered({ status: 'preparing' }),
@@ -83,16 +80,16 @@ function fakeApi() {
     board(over: Wire) {
       page = over;
     },
-    next(outcome: LiveOrdersAnswer | Error) {
+    next(outcome: string | Error) {
       queue.push(() =>
         outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome),
       );
     },
     /** The next load waits until the test lets it go. */
     held() {
-      let release!: (answer: LiveOrdersAnswer) => void;
+      let release!: (answer: string) => void;
       queue.push(() => new Promise((resolve) => (release = resolve)));
-      return (answer: LiveOrdersAnswer) => release(answer);
+      return (answer: string) => release(answer);
     },
   };
 }
@@ -116,6 +113,7 @@ async function setUp(options: { kitchen?: string | undefined; snapshot?: string 
     orderChanged,
     pollEvery: livePollEvery,
     now: () => new Date(),
+    afterRedraw: (write) => write(),
   });
   return { kitchen, life, fake, api: fake.api, memory, notifier, stop, orderChanged };
 }
@@ -152,7 +150,7 @@ describe('live orders: building', () => {
       offline: false,
     });
     expect(notifier.state.value?.page.today).toBeUndefined();
-    expect(api.liveOrdersJson).not.toHaveBeenCalled();
+    expect(api.liveOrdersText).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
     expect(life.listeners.size).toBe(0);
   });
@@ -160,16 +158,16 @@ describe('live orders: building', () => {
   it('loads at once and polls every 15 seconds from the start, not at once', async () => {
     const { notifier, api } = await setUp();
     notifier.start();
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(1);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(1);
     await settle();
     expect(notifier.state).toMatchObject({ loading: false, value: { offline: false, at: start } });
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(1);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(2);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(3);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(3);
   });
 
   it('starts polling before the first load has come', async () => {
@@ -177,7 +175,7 @@ describe('live orders: building', () => {
     fake.held();
     notifier.start();
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(2);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
     expect(notifier.state.value?.page.items).toHaveLength(1);
   });
 
@@ -187,14 +185,14 @@ describe('live orders: building', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     life.emit('pause');
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(1);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
     life.emit('resume');
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(2);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(2);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(3);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(3);
   });
 
   it('shows a fresh saved board of the same kitchen, marked offline, when the first load finds no network', async () => {
@@ -210,7 +208,7 @@ describe('live orders: building', () => {
     expect(notifier.state.error).toBeUndefined();
     // The poll keeps trying, and the first good answer clears the mark.
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(2);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
     expect(notifier.state.value).toMatchObject({ offline: false });
     expect(ids(notifier)).toEqual(['ord_1']);
   });
@@ -279,7 +277,7 @@ describe('live orders: building', () => {
     expect(vi.getTimerCount()).toBe(1);
     release(pageAnswer({ items: [] }));
     await settle();
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(2);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
     expect(ids(notifier)).toEqual([]);
   });
 });
@@ -369,6 +367,51 @@ describe('live orders: reloading', () => {
     );
   });
 
+  it('keeps the page of the same answer, unread, with a new time, and saves it again', async () => {
+    const { notifier, fake, memory } = await setUp();
+    fake.board({ items: [order({ id: 'ord_1' }), order({ id: 'ord_2' })] });
+    notifier.start();
+    await settle();
+    const first = notifier.state.value;
+    memory.prefs.remove(snapshotKey);
+    await vi.advanceTimersByTimeAsync(15_000);
+    const second = notifier.state.value;
+    expect(second?.page).toBe(first?.page);
+    expect(second?.at.getTime()).toBe(start.getTime() + 15_000);
+    expect(memory.prefs.getString(snapshotKey)).toContain('"id":"ord_2"');
+    // Another answer: the order that reads the same keeps its object.
+    fake.board({ items: [order({ id: 'ord_1' }), order({ id: 'ord_2', note: 'Less salt' })] });
+    await vi.advanceTimersByTimeAsync(15_000);
+    const third = notifier.state.value?.page.items;
+    expect(third?.[0]).toBe(first?.page.items[0]);
+    expect(third?.[1]?.note).toBe('Less salt');
+  });
+
+  it('writes the snapshot in a task after the redraw, not in the answer’s', async () => {
+    const { kitchen, life, fake, memory } = await setUp();
+    const later: (() => void)[] = [];
+    const snapshots = new Snapshots(memory.prefs, () => new Date());
+    snapshots.setKitchen('kit_1');
+    const notifier = new LiveOrdersNotifier({
+      api: fake.api,
+      kitchen: kitchen.watch,
+      snapshots,
+      alert: { stop: async () => undefined },
+      lifecycle: life.lifecycle,
+      orderChanged: () => undefined,
+      pollEvery: livePollEvery,
+      now: () => new Date(),
+      afterRedraw: (write) => void later.push(write),
+    });
+    notifier.start();
+    await settle();
+    expect(notifier.state.value?.page.items).toHaveLength(1);
+    expect(later).toHaveLength(1);
+    expect(memory.prefs.getString(snapshotKey)).toBeUndefined();
+    later[0]?.();
+    expect(memory.prefs.getString(snapshotKey)).toContain('"kitchenId":"kit_1"');
+  });
+
   it('stops the ringing once for each order that is no longer new or has gone', async () => {
     const { notifier, fake, stop } = await setUp();
     fake.board({
@@ -437,9 +480,9 @@ describe('live orders: a change of kitchen', () => {
     await pending;
     expect(notifier.state.value).toBe(kit2);
     // One poll of the new build, none left over from the old one.
-    const calls = api.liveOrdersJson.mock.calls.length;
+    const calls = api.liveOrdersText.mock.calls.length;
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(calls + 1);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(calls + 1);
   });
 
   it('empties the board on sign-out, with nothing left running', async () => {
@@ -452,7 +495,7 @@ describe('live orders: a change of kitchen', () => {
     expect(life.listeners.size).toBe(0);
     await notifier.refresh();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(1);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
   });
 
   it('drops a first load that completes after the kitchen changed', async () => {
@@ -510,7 +553,7 @@ describe('live orders: actions', () => {
     expect(stop).toHaveBeenCalledWith('ord_a');
     expect(orderChanged).toHaveBeenCalledWith('ord_a');
     // The reload has started.
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(2);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
   });
 
   it('clears the offline mark and adds no order that is not on the board', async () => {
@@ -552,7 +595,7 @@ describe('live orders: actions', () => {
     expect(notifier.state).toBe(before);
     expect(stop).not.toHaveBeenCalled();
     expect(orderChanged).not.toHaveBeenCalled();
-    expect(api.liveOrdersJson).toHaveBeenCalledTimes(1);
+    expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
   });
 
   it('sends the reject reason and stops the ringing of the rejected order', async () => {

@@ -20,6 +20,8 @@ import {
   snapshotsProvider,
 } from '../../state/providers';
 import { sessionKitchen, type KitchenWatch } from '../../state/session';
+import { afterNextFrame } from '../../util/after_frame';
+import { BoardReader, mainThreadPort, workerPort } from './live_reader';
 
 /** A store's value as it loads: a value may be carried beside a failure. */
 export interface AsyncState<T> {
@@ -75,7 +77,7 @@ export const liveSnapshotName = 'orders.live';
 export type LiveOrdersState = AsyncState<LiveOrders>;
 
 export interface LiveOrdersDeps {
-  readonly api: Pick<PartnerApi, 'liveOrdersJson' | 'accept' | 'ready' | 'moreTime' | 'reject'>;
+  readonly api: Pick<PartnerApi, 'liveOrdersText' | 'accept' | 'ready' | 'moreTime' | 'reject'>;
   readonly kitchen: KitchenWatch;
   readonly snapshots: Pick<Snapshots, 'read' | 'write'>;
   readonly alert: Pick<OrderAlert, 'stop'>;
@@ -84,6 +86,10 @@ export interface LiveOrdersDeps {
   readonly orderChanged: (orderId: string) => void;
   readonly pollEvery: number | undefined;
   readonly now: () => Date;
+  /** Runs the snapshot's write once the redraw is on screen; after the next frame unless given. */
+  readonly afterRedraw?: (write: () => void) => void;
+  /** Reads the answers; on the main thread unless given. */
+  readonly reader?: Pick<BoardReader, 'read'>;
 }
 
 const isOffline = (e: unknown) => e instanceof ApiException && e.failure === 'offline';
@@ -103,8 +109,13 @@ export class LiveOrdersNotifier {
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopLifecycle: (() => void) | undefined;
   private stopKitchen: (() => void) | undefined;
+  /** The last answer read and the page read from it, so that the same text is not read again. */
+  private lastRead: { readonly text: string; readonly page: OrderPage } | undefined;
+  private readonly reader: Pick<BoardReader, 'read'>;
 
-  constructor(private readonly deps: LiveOrdersDeps) {}
+  constructor(private readonly deps: LiveOrdersDeps) {
+    this.reader = deps.reader ?? new BoardReader(mainThreadPort());
+  }
 
   get state(): LiveOrdersState {
     return this.store.getState();
@@ -194,21 +205,35 @@ export class LiveOrdersNotifier {
     }
   }
 
-  /** Reads the answer first and only then keeps it, so that an unreadable one cannot replace the last good snapshot. */
+  /**
+   * Reads the answer first and only then keeps it, so that an unreadable one cannot replace the
+   * last good snapshot. The same text as the last answer gives the page shown, unread; otherwise
+   * the orders that read as in the last answer keep their objects, so their tickets skip rendering.
+   */
   private async load(kitchenId: string): Promise<LiveOrders> {
-    const answer = await this.deps.api.liveOrdersJson();
-    const page = OrderPage.fromJson(answer.json);
-    this.save(kitchenId, answer.text);
+    const text = await this.deps.api.liveOrdersText();
+    const shown = this.state.value?.page;
+    const last = this.lastRead;
+    const page =
+      last !== undefined && shown === last.page && text === last.text
+        ? last.page
+        : await this.reader.read(kitchenId, text);
+    if (kitchenId === this.kitchenId) this.lastRead = { text, page };
+    this.save(kitchenId, text);
     return new LiveOrders(page, this.deps.now(), false);
   }
 
   private save(kitchenId: string, text: string): void {
-    // Not awaited; a snapshot that cannot be written leaves the last one, and the board carries on.
-    try {
-      void this.deps.snapshots.write(liveSnapshotName, kitchenId, text).catch(() => undefined);
-    } catch {
-      // As above: the answer was read, only keeping it failed.
-    }
+    // Not awaited, and not in the redraw's task; a snapshot that cannot be written leaves the
+    // last one, and the board carries on.
+    const later = this.deps.afterRedraw ?? afterNextFrame;
+    later(() => {
+      try {
+        void this.deps.snapshots.write(liveSnapshotName, kitchenId, text).catch(() => undefined);
+      } catch {
+        // As above: the answer was read, only keeping it failed.
+      }
+    });
   }
 
   /** The kitchen's saved board when it is fresh and still readable. */
@@ -480,6 +505,16 @@ export function liveOrdersProvider(): LiveOrdersNotifier {
       orderChanged: (orderId) => void client.invalidateQueries({ queryKey: orderKey(orderId) }),
       pollEvery: livePollEvery,
       now: () => new Date(),
+      reader: new BoardReader(
+        typeof Worker === 'undefined'
+          ? mainThreadPort()
+          : workerPort(
+              () =>
+                new Worker(new URL('./live_reader_worker.ts', import.meta.url), {
+                  type: 'module',
+                }),
+            ),
+      ),
     });
     live.start();
   }

@@ -13,6 +13,7 @@ import type { SessionState } from '../../state/session';
 import { order, orderPage, profile } from '../../test/builders';
 import { ZvProvider } from '../../theme/zv_context';
 import { snackbarQueue } from '../../ui/snackbar_queue';
+import { BoardReader, mainThreadPort } from './live_reader';
 import { LiveOrders, type HistoryState, type LiveOrdersState } from './orders_data';
 import { liveLabel, openKitchen, OrdersScreen, storeStatus } from './orders_screen';
 
@@ -42,6 +43,18 @@ vi.mock('../../state/providers', () => ({
 vi.mock('../../state/notifications', () => ({
   useNotifications: () => ({ data: [{ read: true }, { read: false }] }),
 }));
+/** The orders whose tickets rendered, one entry per render. */
+const ticketRenders: string[] = [];
+vi.mock('./order_parts', async (actual) => {
+  const parts = await actual<typeof import('./order_parts')>();
+  return {
+    ...parts,
+    OrderTicket: (props: Parameters<typeof parts.OrderTicket>[0]) => {
+      ticketRenders.push(props.order.id);
+      return parts.OrderTicket(props);
+    },
+  };
+});
 vi.mock('./orders_sheets', () => ({
   showPauseSheet: () => showPauseSheet(),
   showRejectSheet: vi.fn(async () => false),
@@ -87,6 +100,7 @@ beforeEach(() => {
   history.setState({ loading: true, busy: false }, true);
   session.setState({ loading: true }, true);
   vi.clearAllMocks();
+  ticketRenders.length = 0;
 });
 afterEach(() => act(() => snackbarQueue.clear()));
 
@@ -419,5 +433,80 @@ describe('History', () => {
     expect(historyCalls.invalidate).toHaveBeenCalled();
     act(() => history.setState({ loading: true, busy: false }, true));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+});
+
+describe('the board at a tick and a poll', () => {
+  const kitchen = 'kit_1';
+  const wire = [
+    { id: 'n1', number: 'N-1', acceptBy: '2025-03-10T12:44:05+05:30' },
+    {
+      id: 'p1',
+      number: 'P-1',
+      status: 'preparing',
+      prepMinutes: 20,
+      readyDueAt: '2025-03-10T12:50:20+05:30',
+    },
+    {
+      id: 'p2',
+      number: 'P-2',
+      status: 'preparing',
+      prepMinutes: 15,
+      readyDueAt: '2025-03-10T12:40:20+05:30',
+    },
+    { id: 'r1', number: 'R-1', status: 'ready', rider: null },
+  ];
+  const answer = (items: Wire[]) =>
+    JSON.stringify(orderPage({ items: items.map((o) => order(o)) }));
+  const at = new Date('2025-03-10T12:40:00+05:30');
+  const show = (page: OrderPage) =>
+    act(() => live.setState({ loading: false, value: new LiveOrders(page, at, false) }, true));
+  const ticket = async (number: string) =>
+    (await screen.findByRole('button', { name: `#${number} · Meera` }))
+      .parentElement as HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(at);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('moves countdowns, timers and bars at each tick without rendering a ticket', async () => {
+    signedIn();
+    show(await new BoardReader(mainThreadPort()).read(kitchen, answer(wire)));
+    app();
+    expect(within(await ticket('N-1')).getByText('4:05 to accept')).toBeVisible();
+    const bar = (await ticket('P-1')).querySelector<HTMLElement>('[data-fill]');
+    expect(within(await ticket('P-1')).getByText('11 min left')).toBeVisible();
+    expect(bar?.style.transform).toBe('scaleX(0.4825)');
+    ticketRenders.length = 0;
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(within(await ticket('N-1')).getByText('4:04 to accept')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(28_000));
+    expect(within(await ticket('N-1')).getByText('3:36 to accept')).toBeVisible();
+    // Half a minute on: P-1 has 10 minutes left and a fuller bar; P-2 has turned late.
+    expect(within(await ticket('P-1')).getByText('10 min left')).toBeVisible();
+    expect(bar?.style.transform).toBe('scaleX(0.5075)');
+    expect(within(await ticket('P-2')).getByText('Late by 1 min')).toBeVisible();
+    // Only the turn to late rendered a ticket: P-2's, for its danger colours.
+    expect(new Set(ticketRenders)).toEqual(new Set(['p2']));
+    expect(within(await ticket('P-2')).getByText('Ready by 12:40 pm').style.color).toContain(
+      'textDanger',
+    );
+  });
+
+  it('renders no ticket for the same answer and only the changed one for another', async () => {
+    signedIn();
+    const reader = new BoardReader(mainThreadPort());
+    show(await reader.read(kitchen, answer(wire)));
+    app();
+    await ticket('P-1');
+    ticketRenders.length = 0;
+    show(await reader.read(kitchen, answer(wire)));
+    expect(ticketRenders).toEqual([]);
+    const moved = wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o));
+    show(await reader.read(kitchen, answer(moved)));
+    expect(ticketRenders).toEqual(['p1']);
+    expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { to } from '../../nav/links';
-import { createContext, memo, use, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
 import type { KitchenOrder } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
@@ -22,10 +22,24 @@ import { TpRow } from '../../ui/rows';
 import { Segments } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
-import { useNow } from '../../ui/ticker';
+import {
+  PageClockProvider,
+  useClockDraw,
+  useClockNow,
+  useClockValue,
+  usePageClock,
+  writeText,
+} from '../../ui/page_clock';
 import { clock, countdown, dayLabel } from '../../util/time';
-import { HistoryRow, OrderTicket, PrepTime, riderFor, TodayStrip } from './order_parts';
-import { nothingLiveTitle, orderTitle, sameOrder } from './order_texts';
+import {
+  fillTransform,
+  HistoryRow,
+  OrderTicket,
+  PrepTimeView,
+  riderFor,
+  TodayStrip,
+} from './order_parts';
+import { nothingLiveTitle, orderTitle, prepProgress, sameOrder } from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
@@ -149,20 +163,16 @@ export function acceptText(acceptBy: Date, now: Date): string {
   return `${countdown(acceptBy.getTime() - now.getTime())} to accept`;
 }
 
-/**
- * The board's time. One ticker for the whole board; only the views that show a time read it, so a
- * tick redraws the countdowns and timers and leaves the rest of each ticket alone.
- */
-const BoardNow = createContext<Date>(new Date(0));
-
 function Live() {
   const page = usePage();
   const state = useLiveOrders((s) => s);
   const profile = useSession(profileOf);
-  const now = useNow(page.isTop);
+  // One clock for the whole board: a tick rewrites the countdowns and timers on screen and
+  // renders only the tickets whose late mark or minute text changed.
+  const clock = usePageClock(page.isTop);
   const live = liveOrdersProvider();
   return (
-    <BoardNow value={now}>
+    <PageClockProvider value={clock}>
       <Loaded of={state} retry={() => live.invalidate()} failedTitle="Orders didn’t load">
         {(board) => (
           <RefreshList onRefresh={() => live.refresh()} padding={boardPadding} gap={12}>
@@ -170,7 +180,7 @@ function Live() {
           </RefreshList>
         )}
       </Loaded>
-    </BoardNow>
+    </PageClockProvider>
   );
 }
 
@@ -287,44 +297,59 @@ const Board = memo(function Board({
 
 /** New orders count down to their accept-by time, so their tickets follow the clock. */
 function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
-  const now = use(BoardNow);
-  const nav = useNavigator();
-  const sheets = useSheets();
   return (
     <Section title="New" orders={orders}>
-      {(order) => (
-        <OrderTicket
-          key={order.id}
-          order={order}
-          isNew
-          side={order.acceptBy ? acceptText(order.acceptBy, now) : clock(order.placedAt)}
-          extras={newExtras(order, now)}
-          footer={
-            <div style={{ display: 'flex', gap: 8 }}>
-              <ZvButton
-                label="Reject"
-                type="danger"
-                size="medium"
-                onPressed={() => void showRejectSheet(sheets, order)}
-              />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <ZvButton
-                  label="Accept"
-                  type="primary"
-                  size="medium"
-                  icon="check"
-                  expand
-                  onPressed={() => void nav.push(to.alert(order.id))}
-                />
-              </div>
-            </div>
-          }
-          onTap={openOrder(nav, order)}
-        />
-      )}
+      {(order) => <NewTicket key={order.id} order={order} />}
     </Section>
   );
 }
+
+/** A ticket's props are unchanged when its order reads the same and every other prop is the same. */
+function sameTicket<P extends { order: KitchenOrder }>(a: P, b: P): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  return sameOrder(a.order, b.order) && keys.every((key) => key === 'order' || a[key] === b[key]);
+}
+
+/** Drawn again only when the order changes; its countdown follows the clock alone. */
+const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
+  const nav = useNavigator();
+  const sheets = useSheets();
+  const now = useClockNow();
+  const { acceptBy } = order;
+  const countdown = useClockDraw<HTMLSpanElement>((element, at) => {
+    if (acceptBy) writeText(element, acceptText(acceptBy, at));
+  });
+  return (
+    <OrderTicket
+      order={order}
+      isNew
+      side={acceptBy ? acceptText(acceptBy, now) : clock(order.placedAt)}
+      sideRef={countdown}
+      extras={newExtras(order)}
+      footer={
+        <div style={{ display: 'flex', gap: 8 }}>
+          <ZvButton
+            label="Reject"
+            type="danger"
+            size="medium"
+            onPressed={() => void showRejectSheet(sheets, order)}
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <ZvButton
+              label="Accept"
+              type="primary"
+              size="medium"
+              icon="check"
+              expand
+              onPressed={() => void nav.push(to.alert(order.id))}
+            />
+          </div>
+        </div>
+      }
+      onTap={openOrder(nav, order)}
+    />
+  );
+}, sameTicket);
 
 function PreparingSection({
   orders,
@@ -333,43 +358,29 @@ function PreparingSection({
   orders: readonly KitchenOrder[];
   offline: boolean;
 }) {
-  const now = use(BoardNow);
   return (
     <Section title="Preparing" orders={orders}>
-      {(order) => (
-        <PreparingTicket
-          key={order.id}
-          order={order}
-          late={order.readyDueAt !== undefined && order.readyDueAt.getTime() < now.getTime()}
-          offline={offline}
-        />
-      )}
+      {(order) => <PreparingTicket key={order.id} order={order} offline={offline} />}
     </Section>
   );
 }
 
 /** Drawn again only when the order changes or turns late; its timer follows the clock alone. */
-/** A ticket's props are unchanged when its order reads the same and every other prop is the same. */
-function sameTicket<P extends { order: KitchenOrder }>(a: P, b: P): boolean {
-  const keys = Object.keys(a) as (keyof P)[];
-  return sameOrder(a.order, b.order) && keys.every((key) => key === 'order' || a[key] === b[key]);
-}
-
 const PreparingTicket = memo(function PreparingTicket({
   order,
-  late,
   offline,
 }: {
   order: KitchenOrder;
-  late: boolean;
   offline: boolean;
 }) {
   const nav = useNavigator();
+  const { readyDueAt } = order;
+  const late = useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
   return (
     <OrderTicket
       order={order}
       isNew={false}
-      side={order.readyDueAt ? `Ready by ${clock(order.readyDueAt)}` : clock(order.placedAt)}
+      side={readyDueAt ? `Ready by ${clock(readyDueAt)}` : clock(order.placedAt)}
       sideColor={late ? 'textDanger' : undefined}
       extras={[<TickingPrepTime key="prep" order={order} />]}
       footer={offline ? undefined : <ReadyButton order={order} />}
@@ -378,8 +389,38 @@ const PreparingTicket = memo(function PreparingTicket({
   );
 }, sameTicket);
 
+/** A bar's fill in steps of a 400th, under a pixel of the widest bar: most ticks leave it as it is. */
+const barStep = (done: number) => Math.round(done * 400) / 400;
+
+/**
+ * The time left and its bar: a tick rewrites the text and moves the bar; the view renders again
+ * only when the order turns late, which changes its colours.
+ */
 function TickingPrepTime({ order }: { order: KitchenOrder }) {
-  return <PrepTime order={order} now={use(BoardNow)} />;
+  const { readyDueAt } = order;
+  // Only the turn to late renders; the check is cheap, as it runs for every ticket at every tick.
+  useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
+  const now = useClockNow();
+  const text = useClockDraw<HTMLSpanElement>((element, at) => {
+    const progress = prepProgress(order, at);
+    if (progress) writeText(element, progress.text);
+  });
+  const fill = useClockDraw<HTMLDivElement>((element, at) => {
+    const progress = prepProgress(order, at);
+    if (!progress) return;
+    const transform = fillTransform(barStep(progress.done));
+    if (element.style.transform !== transform) element.style.transform = transform;
+  });
+  const progress = prepProgress(order, now);
+  if (progress === undefined) return <div />;
+  return (
+    <PrepTimeView
+      progress={{ ...progress, done: barStep(progress.done) }}
+      prepMinutes={order.prepMinutes}
+      textRef={text}
+      fillRef={fill}
+    />
+  );
 }
 
 const ReadyTicket = memo(function ReadyTicket({ order }: { order: KitchenOrder }) {
@@ -401,17 +442,21 @@ function joined(first: string | undefined, then: string): string {
   return first ? `${first}. ${then}` : then;
 }
 
-function newExtras(order: KitchenOrder, now: Date): ReactNode[] {
+function newExtras(order: KitchenOrder): ReactNode[] {
   const extras: ReactNode[] = [];
-  if (order.scheduledFor) {
-    extras.push(
-      <p key="scheduled" className="typeLabel" style={{ color: zvVar('textBrand') }}>
-        Scheduled for {dayLabel(order.scheduledFor, now)}, {clock(order.scheduledFor)}
-      </p>,
-    );
-  }
+  if (order.scheduledFor) extras.push(<ScheduledFor key="scheduled" at={order.scheduledFor} />);
   if (order.money) extras.push(<YouGet key="money" paise={order.money.youGetPaise} />);
   return extras;
+}
+
+/** "Scheduled for Tomorrow, 1:00 pm": the day's name follows the clock past midnight. */
+function ScheduledFor({ at }: { at: Date }) {
+  const day = useClockValue((now) => dayLabel(at, now));
+  return (
+    <p className="typeLabel" style={{ color: zvVar('textBrand') }}>
+      Scheduled for {day}, {clock(at)}
+    </p>
+  );
 }
 
 function Section({

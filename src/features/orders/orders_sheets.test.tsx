@@ -33,7 +33,7 @@ function host() {
 function liveOver(reject: (id: string, reason: string) => Promise<KitchenOrder>) {
   const unused = () => Promise.reject(new Error('not used'));
   return new LiveOrdersNotifier({
-    api: { liveOrdersJson: unused, accept: unused, ready: unused, moreTime: unused, reject },
+    api: { liveOrdersText: unused, accept: unused, ready: unused, moreTime: unused, reject },
     kitchen: { current: () => undefined, listen: () => () => undefined },
     snapshots: { read: () => undefined, write: async () => undefined },
     alert: { stop: async () => undefined },
