@@ -53,8 +53,15 @@ test('upcoming lists the scheduled orders with when each rings, and opens one', 
   await topPage(page)
     .getByText(/^Scheduled for (Today|Tomorrow|\w{3} \d+ \w{3}), \d+:\d\d [ap]m$/)
     .waitFor();
-  await topPage(page).getByText(/^Rings at \d+:\d\d [ap]m/).waitFor();
-  assert.equal(await topPage(page).getByText(/left to accept/).count(), 0);
+  await topPage(page)
+    .getByText(/^Rings at \d+:\d\d [ap]m/)
+    .waitFor();
+  assert.equal(
+    await topPage(page)
+      .getByText(/left to accept/)
+      .count(),
+    0,
+  );
   assert.equal(await topPage(page).getByRole('button', { name: 'Accept' }).count(), 0);
   assert.equal(await topPage(page).getByRole('button', { name: 'Reject' }).count(), 0);
 });
