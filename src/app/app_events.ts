@@ -90,7 +90,7 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
     session.subscribe((next, prev) => {
       if (!opensAlertSetup(prev, next, sources.prefs)) return;
       sources.nextFrame(() => {
-        if (!disposed) void nav.push('/more/alert');
+        if (!disposed) void nav.push(to.alertSetup());
       });
     }),
   );

@@ -22,7 +22,11 @@ const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
   undefined,
   () => import('../features/coins/coins_screen'),
+  undefined,
+  () => import('../features/more/more_screen'),
 ];
+
+const morePages = () => import('../features/more/more_pages');
 
 export const appRoutes: readonly Route[] = Object.freeze([
   // The splash is the first frame of every start: bundled with the app rather than fetched after it.
@@ -52,15 +56,19 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/menu/dish/:id/edit'),
   route('/money/week/:monday'),
   route('/money/bank'),
-  route('/more/store'),
+  route('/more/store', { screen: () => morePages().then((m) => ({ default: m.StoreScreen })) }),
   route('/more/documents'),
   route('/more/hours'),
   route('/more/reviews'),
   route('/more/insights'),
-  route('/more/notifications'),
-  route('/more/settings'),
+  route('/more/notifications', {
+    screen: () => morePages().then((m) => ({ default: m.NotificationsScreen })),
+  }),
+  route('/more/settings', {
+    screen: () => morePages().then((m) => ({ default: m.SettingsScreen })),
+  }),
   route('/more/help'),
-  route('/more/alert'),
+  route('/more/alert', { screen: () => import('../features/more/alert_screen') }),
   route('/coins/bill', {
     extra: 'required',
     screen: () => import('../features/coins/bill_screen'),

@@ -1,0 +1,160 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException, friendly } from '../../api/errors.ts';
+import type { Reviews } from '../../api/models/reviews.ts';
+import type { StoreDetails } from '../../api/models/store_details.ts';
+import type { PartnerApi } from '../../api/partner_api.ts';
+import { lifecycleProvider, type Lifecycle } from '../../platform/lifecycle.ts';
+import {
+  alertSetupSeenKey,
+  orderAlertProvider,
+  type AlertStatus,
+  type OrderAlert,
+} from '../../state/alert.ts';
+import type { PrefsStore } from '../../state/prefs.ts';
+import {
+  apiProvider,
+  kitchenKey,
+  kitchenOf,
+  prefsProvider,
+  useSession,
+} from '../../state/providers.ts';
+import { detailsKey } from '../../state/query_keys.ts';
+import { kitchenIdOf } from '../../state/session.ts';
+import { showZvSnackbar } from '../../ui/snackbar_queue.ts';
+
+// ----- store details and reviews ------------------------------------------------------------
+
+/** The store details: the store page, the settings page and the More tab's commission tag. */
+export function detailsQuery(
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'details'> = apiProvider(),
+) {
+  return kitchenOf('details', detailsKey(kitchenId), (): Promise<StoreDetails> => api.details());
+}
+
+export function useDetails() {
+  return useQuery(detailsQuery(useSession(kitchenIdOf)));
+}
+
+export const reviewsKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'reviews');
+
+/** The kitchen's reviews: the reviews page and the More tab's Reviews row. */
+export function reviewsQuery(
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'reviews'> = apiProvider(),
+) {
+  return kitchenOf('reviews', reviewsKey(kitchenId), (): Promise<Reviews> => api.reviews());
+}
+
+export function useReviews() {
+  return useQuery(reviewsQuery(useSession(kitchenIdOf)));
+}
+
+// ----- notifications --------------------------------------------------------------------------
+
+/**
+ * Marks every notification read once when the page is made; nothing waits for it and a failure
+ * changes nothing. The list is not reloaded, so its dots stay as loaded until the next load.
+ */
+export function useMarkNotificationsRead(
+  api: Pick<PartnerApi, 'readNotifications'> = apiProvider(),
+) {
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current) return;
+    sent.current = true;
+    api.readNotifications().catch(() => undefined);
+  }, [api]);
+}
+
+// ----- the coin-code switch -------------------------------------------------------------------
+
+export interface AcceptCodesDeps {
+  readonly api: Pick<PartnerApi, 'setAcceptCodes'>;
+  readonly client: Pick<QueryClient, 'invalidateQueries'>;
+  readonly kitchenId: string | undefined;
+  readonly isShown: () => boolean;
+  /** Sets the switch's shown value. */
+  readonly show: (value: boolean) => void;
+  readonly snackbar: (text: string) => void;
+}
+
+/**
+ * One flip of the switch. It moves at once; then the stored value wins, or a refusal puts it back.
+ * No busy mark and no guard: each answer sets the switch when it arrives, so the last one decides.
+ */
+export async function setAcceptCodes(next: boolean, deps: AcceptCodesDeps): Promise<void> {
+  deps.show(next);
+  try {
+    const stored = await deps.api.setAcceptCodes(next);
+    void deps.client.invalidateQueries({ queryKey: detailsKey(deps.kitchenId) });
+    if (deps.isShown()) deps.show(stored);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (!deps.isShown()) return;
+    deps.show(!next);
+    deps.snackbar(friendly(e));
+  }
+}
+
+/** The settings page's switch: none until touched (the details' value shows), then its own. */
+export function useAcceptCodes(isShown: () => boolean) {
+  const [shown, setShown] = useState<boolean>();
+  const client = useQueryClient();
+  const kitchenId = useSession(kitchenIdOf);
+  const set = (next: boolean) =>
+    setAcceptCodes(next, {
+      api: apiProvider(),
+      client,
+      kitchenId,
+      isShown,
+      show: setShown,
+      snackbar: showZvSnackbar,
+    });
+  return { shown, set };
+}
+
+// ----- the order-alert check ------------------------------------------------------------------
+
+export interface AlertCheckDeps {
+  readonly alert: Pick<OrderAlert, 'status'>;
+  readonly lifecycle: Lifecycle;
+  readonly prefs: Pick<PrefsStore, 'setBool'>;
+}
+
+/**
+ * The phone settings the ringing needs, checked on opening and at every return to the app. Opening
+ * marks the setup page as seen, so the app root does not open it again. Gives the last answer.
+ */
+export function useAlertStatus(
+  isShown: () => boolean,
+  deps: () => AlertCheckDeps = () => ({
+    alert: orderAlertProvider(),
+    lifecycle: lifecycleProvider(),
+    prefs: prefsProvider(),
+  }),
+): AlertStatus | undefined {
+  const [status, setStatus] = useState<AlertStatus>();
+  const [made] = useState(deps);
+  // The page handle's check, as it was when the page was made: it asks the stack, not the render.
+  const [stillShown] = useState(() => isShown);
+  useEffect(() => {
+    const check = () => {
+      made.alert.status().then(
+        (answer) => {
+          if (stillShown()) setStatus(answer);
+        },
+        // A failed check leaves the rows as they were.
+        () => undefined,
+      );
+    };
+    const stop = made.lifecycle.listen((event) => {
+      if (event === 'resume') check();
+    });
+    made.prefs.setBool(alertSetupSeenKey, true).catch(() => undefined);
+    check();
+    return stop;
+  }, [made, stillShown]);
+  return status;
+}
