@@ -22,7 +22,7 @@ const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
   undefined,
   () => import('../features/coins/coins_screen'),
-  undefined,
+  () => import('../features/money/money_screen'),
   () => import('../features/more/more_screen'),
 ];
 
@@ -54,8 +54,8 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/menu/sent', { extra: 'required' }),
   route('/menu/dish/:id'),
   route('/menu/dish/:id/edit'),
-  route('/money/week/:monday'),
-  route('/money/bank'),
+  route('/money/week/:monday', { screen: () => import('../features/money/week_screen') }),
+  route('/money/bank', { screen: () => import('../features/money/bank_screen') }),
   route('/more/store', { screen: () => morePages().then((m) => ({ default: m.StoreScreen })) }),
   route('/more/documents'),
   route('/more/hours'),

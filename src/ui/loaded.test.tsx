@@ -117,6 +117,21 @@ describe('Loaded over a store', () => {
     expect(retry).toHaveBeenCalledOnce();
   });
 
+  it('words a failure the page’s own way when it gives its text', () => {
+    render(
+      <Loaded
+        of={{ loading: false, error: new TypeError('bad') }}
+        retry={() => undefined}
+        failedTitle="This week didn’t load"
+        failedText={(e) => (e instanceof TypeError ? 'Please try again.' : 'other')}
+      >
+        {() => null}
+      </Loaded>,
+      { wrapper: ZvProvider },
+    );
+    expect(screen.getByText('Please try again.')).toBeInTheDocument();
+  });
+
   it('shows the screen’s own placeholder while loading', () => {
     render(
       <Loaded

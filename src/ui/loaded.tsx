@@ -58,6 +58,8 @@ export interface LoadedProps<T> {
   readonly retry: () => void;
   /** Names what did not load, like "Orders didn’t load". */
   readonly failedTitle: string;
+  /** The failure's text under the title; `failureText` unless the page words it its own way. */
+  readonly failedText?: (error: unknown) => string;
   /** With `empty`: when the value has nothing to show. */
   readonly isEmpty?: (value: T) => boolean;
   readonly empty?: ReactNode;
@@ -79,6 +81,7 @@ export function Loaded<T>({
   of,
   retry,
   failedTitle,
+  failedText = failureText,
   isEmpty,
   empty,
   loading,
@@ -93,7 +96,7 @@ export function Loaded<T>({
     case 'failed':
       return (
         <div style={centred}>
-          <LoadFailed title={failedTitle} message={failureText(of.error)} onRetry={retry} />
+          <LoadFailed title={failedTitle} message={failedText(of.error)} onRetry={retry} />
         </div>
       );
     case 'loading':

@@ -21,6 +21,13 @@ describe('TpRow', () => {
     expect(haptics.log).toEqual(['tap']);
   });
 
+  it('keeps the line breaks of its subtitle', () => {
+    renderZv(<TpRow title="₹5,000.00" subtitle={'Paid Mon 5 Jan\nIncludes a refund.'} />);
+    const subtitle = screen.getByText(/^Paid Mon 5 Jan/);
+    expect(subtitle.textContent).toBe('Paid Mon 5 Jan\nIncludes a refund.');
+    expect(subtitle).toHaveStyle({ whiteSpace: 'pre-line' });
+  });
+
   it('without onTap is no button and shows no chevron', () => {
     const { container } = renderZv(<TpRow title="Code 123456" />);
     expect(screen.queryByRole('button')).toBeNull();

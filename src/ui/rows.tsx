@@ -36,7 +36,11 @@ export function TpRow({ leading, title, subtitle, trailing, onTap, last = false 
           {title}
         </span>
         {subtitle ? (
-          <span className="typeCaption" style={{ color: zvVar('textTertiary') }}>
+          // A subtitle may hold lines of its own (a payout's note, an order's sums).
+          <span
+            className="typeCaption"
+            style={{ color: zvVar('textTertiary'), whiteSpace: 'pre-line' }}
+          >
             {subtitle}
           </span>
         ) : null}

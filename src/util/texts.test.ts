@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rupees, rupeesExact } from './money';
-import { clock, countdown, dayLabel } from './time';
+import { clock, countdown, dayLabel, localMidnight, monthShort } from './time';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 // A Tuesday morning in Kolkata.
@@ -43,6 +43,29 @@ describe('money and time texts', () => {
     ['countdown of a passed deadline', countdown(-5_000), '0:00'],
   ])('%s', (_case, text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('dates kept as written', () => {
+  it('takes the local midnight of the written fields', () => {
+    const day = localMidnight({ year: 2026, month: 1, day: 12 });
+    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours()]).toEqual([
+      2026, 0, 12, 0,
+    ]);
+    expect(dayLabel(day, now)).toBe('Mon 12 Jan');
+    expect(dayLabel(localMidnight({ year: 2026, month: 1, day: 6 }), now)).toBe('Today');
+  });
+
+  it('keeps a year below 100 as it is', () => {
+    expect(localMidnight({ year: 24, month: 3, day: 1 }).getFullYear()).toBe(24);
+  });
+
+  it.each([
+    [1, 'Jan'],
+    [12, 'Dec'],
+  ])('names month %i %s and refuses others', (month, name) => {
+    expect(monthShort(month)).toBe(name);
+    expect(() => monthShort(13)).toThrow(RangeError);
   });
 });
 

@@ -14,6 +14,23 @@ const months = [
   'Dec',
 ] as const;
 
+/** The short name of a month, 1 to 12: "Jan". */
+export function monthShort(month: number): string {
+  const name = months[month - 1];
+  if (name === undefined) throw new RangeError(`no month ${month}`);
+  return name;
+}
+
+/**
+ * The local midnight of a date kept as written (its own year, month and day), for the day texts:
+ * never `new Date('YYYY-MM-DD')`, which is midnight in UTC and can fall on the day before.
+ */
+export function localMidnight(date: { year: number; month: number; day: number }): Date {
+  const at = new Date(2000, 0, 1);
+  at.setFullYear(date.year, date.month - 1, date.day);
+  return at;
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
