@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneFixture } from './support/fixture.ts';
 import { openDish, pngFile, refuseNext, sent, startMenu } from './support/menu.ts';
-import { saffronOwner, snackbar, topPage } from './support/orders.ts';
+import { saffronOwner } from './support/orders.ts';
+import { snackbar, topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneFixture } from './support/fixture.ts';
 import { dishRow, refuseNext, sent, startMenu } from './support/menu.ts';
-import { back, pull, saffronOwner, snackbar, topPage } from './support/orders.ts';
+import { pull, saffronOwner } from './support/orders.ts';
+import { back, snackbar, topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import { seedSession, waitForStack } from './app.ts';
 import type { Phone } from './fixture.ts';
-import { topPage } from './orders.ts';
+import { topPage } from './page.ts';
 
 /** Saffron's new orders, which would open their own pages over the Menu tab at start. */
 const saffronNewOrders = ['o_sf_new_1', 'o_sf_new_2'];
