@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { liveOrdersProvider } from '../features/orders/orders_data';
 import { orderAlertProvider } from '../state/alert';
 import {
+  apiProvider,
   prefsProvider,
   pushLinkProvider,
   queriesProvider,
@@ -23,8 +24,41 @@ export const partnerRouteTable = routeTable(appRoutes, {
   paramChecks: appParamChecks,
 });
 
+<<<<<<< HEAD
 /** The app's page stack, whose back closes the shown sheets first. */
 export function createAppNavigator(): AppNavigator {
+=======
+/** Starts loading a page's code ahead of its first use; a failure is left to the page's own load. */
+function prefetch(routePath: string): void {
+  const screen = partnerRouteTable.routes.find((r) => r.path === routePath)?.screen;
+  screen?.().catch(() => undefined);
+}
+
+/**
+ * A signed-in start loads the board's code while the session loads, and the board asks for its
+ * orders as soon as the session knows the kitchen, not once its code has come. Once signed in,
+ * the new-order page's code follows, so the first ringing order opens on a drawn page.
+ */
+function startEarly(): void {
+  liveOrdersProvider();
+  apiProvider()
+    .client.isSignedIn()
+    .then((signedIn) => signedIn && prefetch('/orders'))
+    .catch(() => undefined);
+  const session = sessionProvider();
+  const stop = session.subscribe((next) => {
+    if (!next.value) return;
+    stop();
+    setTimeout(() => prefetch('/alert/:id'), 0);
+  });
+}
+
+function startNavigator(): AppNavigator {
+  // First the one back-end client and the native alert's handler, before anything else starts.
+  pushLinkProvider();
+  orderAlertProvider();
+  startEarly();
+>>>>>>> main
   const nav: AppNavigator = createNavigator({
     table: partnerRouteTable,
     redirect,

@@ -13,12 +13,12 @@ import {
   prepProgress,
   riderCall,
   riderText,
-  sameOrder,
   statusTagText,
   timeLeft,
   todayFigures,
   trackFor,
 } from './order_texts';
+import { sameOrder } from './live_reader';
 
 type Wire = Record<string, unknown>;
 const read = (over: Wire = {}) => KitchenOrder.fromJson(order(over));

@@ -276,26 +276,3 @@ export function riderCall(order: KitchenOrder): RiderCall | undefined {
   const href = telLink(rider.phone);
   return href === undefined ? undefined : { label: `Call ${rider.name}`, href };
 }
-
-/**
- * Whether two readings of an order say the same in every field, so that a reload which changed
- * nothing about it need not draw it again. Records hold only texts, numbers, flags, dates, lists
- * and records.
- */
-export function sameOrder(a: KitchenOrder, b: KitchenOrder): boolean {
-  return a === b || sameValue(a, b);
-}
-
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
-  }
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  return keys.every((key) => Object.hasOwn(y, key) && sameValue(x[key], y[key]));
-}

@@ -38,7 +38,7 @@ import {
   riderFor,
   TodayStrip,
 } from './order_parts';
-import { orderTitle, prepProgress, sameOrder } from './order_texts';
+import { orderTitle, prepProgress } from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
@@ -303,12 +303,6 @@ function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
   );
 }
 
-/** A ticket's props are unchanged when its order reads the same and every other prop is the same. */
-function sameTicket<P extends { order: KitchenOrder }>(a: P, b: P): boolean {
-  const keys = Object.keys(a) as (keyof P)[];
-  return sameOrder(a.order, b.order) && keys.every((key) => key === 'order' || a[key] === b[key]);
-}
-
 /** Drawn again only when the order changes; its countdown follows the clock alone. */
 const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
   const nav = useNavigator();
@@ -348,7 +342,7 @@ const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
       onTap={openOrder(nav, order)}
     />
   );
-}, sameTicket);
+});
 
 function PreparingSection({
   orders,
@@ -386,7 +380,7 @@ const PreparingTicket = memo(function PreparingTicket({
       onTap={openOrder(nav, order)}
     />
   );
-}, sameTicket);
+});
 
 /** A bar's fill in steps of a 400th, under a pixel of the widest bar: most ticks leave it as it is. */
 const barStep = (done: number) => Math.round(done * 400) / 400;
@@ -434,7 +428,7 @@ const ReadyTicket = memo(function ReadyTicket({ order }: { order: KitchenOrder }
       onTap={openOrder(nav, order)}
     />
   );
-}, sameTicket);
+});
 
 /** "Too busy. Orders already in carry on." */
 function joined(first: string | undefined, then: string): string {
