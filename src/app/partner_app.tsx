@@ -24,10 +24,6 @@ export const partnerRouteTable = routeTable(appRoutes, {
   paramChecks: appParamChecks,
 });
 
-<<<<<<< HEAD
-/** The app's page stack, whose back closes the shown sheets first. */
-export function createAppNavigator(): AppNavigator {
-=======
 /** Starts loading a page's code ahead of its first use; a failure is left to the page's own load. */
 function prefetch(routePath: string): void {
   const screen = partnerRouteTable.routes.find((r) => r.path === routePath)?.screen;
@@ -35,12 +31,11 @@ function prefetch(routePath: string): void {
 }
 
 /**
- * A signed-in start loads the board's code while the session loads, and the board asks for its
- * orders as soon as the session knows the kitchen, not once its code has come. Once signed in,
- * the new-order page's code follows, so the first ringing order opens on a drawn page.
+ * A signed-in start loads the board's code while the session loads (the board itself asks for its
+ * orders as soon as the session knows the kitchen, `startServices` having started it). Once signed
+ * in, the new-order page's code follows, so the first ringing order opens on a drawn page.
  */
-function startEarly(): void {
-  liveOrdersProvider();
+function prefetchEarly(): void {
   apiProvider()
     .client.isSignedIn()
     .then((signedIn) => signedIn && prefetch('/orders'))
@@ -53,12 +48,9 @@ function startEarly(): void {
   });
 }
 
-function startNavigator(): AppNavigator {
-  // First the one back-end client and the native alert's handler, before anything else starts.
-  pushLinkProvider();
-  orderAlertProvider();
-  startEarly();
->>>>>>> main
+/** The app's page stack, whose back closes the shown sheets first. */
+export function createAppNavigator(): AppNavigator {
+  prefetchEarly();
   const nav: AppNavigator = createNavigator({
     table: partnerRouteTable,
     redirect,
