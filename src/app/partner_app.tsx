@@ -31,11 +31,11 @@ function prefetch(routePath: string): void {
 }
 
 /**
- * A signed-in start loads the board's code while the session loads (the board itself asks for its
- * orders as soon as the session knows the kitchen, `startServices` having started it). Once signed
- * in, the new-order page's code follows, so the first ringing order opens on a drawn page.
+ * A signed-in start loads the board's code while the session loads (the board's orders are asked
+ * for as soon as the session knows the kitchen). Once signed in, the new-order page's code
+ * follows, so the first ringing order opens on a drawn page.
  */
-function prefetchEarly(): void {
+function loadAhead(): void {
   apiProvider()
     .client.isSignedIn()
     .then((signedIn) => signedIn && prefetch('/orders'))
@@ -50,7 +50,7 @@ function prefetchEarly(): void {
 
 /** The app's page stack, whose back closes the shown sheets first. */
 export function createAppNavigator(): AppNavigator {
-  prefetchEarly();
+  loadAhead();
   const nav: AppNavigator = createNavigator({
     table: partnerRouteTable,
     redirect,
