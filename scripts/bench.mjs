@@ -15,7 +15,7 @@ const wanted = (part) => only.size === 0 || only.has(part);
 
 await run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
-const kb = (n) => (n / 1024).toFixed(1);
+const kb = (n) => (n / 1000).toFixed(1);
 const pad = (s, n) => String(s).padEnd(n);
 
 /** The entry and the module preloads of index.html, gzipped each on its own. */
@@ -41,7 +41,8 @@ if (wanted('size')) {
   for (const f of files)
     console.log(`${pad(f.file, 44)}${pad(f.kind, 6)}${pad(kb(f.raw), 10)}${kb(f.gzip)}`);
   const js = files.filter((f) => f.kind === 'js').reduce((s, f) => s + f.gzip, 0);
-  figure('initial JavaScript, gzipped', js / 1024, 120, 'KB', (v) => `${v.toFixed(1)} KB`);
+  // KB as the budget counts them: 1000 bytes.
+  figure('initial JavaScript, gzipped', js / 1000, 120, 'KB', (v) => `${v.toFixed(1)} KB`);
 }
 
 if (wanted('start')) {

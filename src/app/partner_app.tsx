@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { liveOrdersProvider } from '../features/orders/orders_data';
 import { orderAlertProvider } from '../state/alert';
 import {
+  apiProvider,
   prefsProvider,
   pushLinkProvider,
   queriesProvider,
@@ -23,10 +24,33 @@ export const partnerRouteTable = routeTable(appRoutes, {
   paramChecks: appParamChecks,
 });
 
-function startNavigator(): AppNavigator {
-  // First the one back-end client and the native alert's handler, before anything else starts.
-  pushLinkProvider();
-  orderAlertProvider();
+/** Starts loading a page's code ahead of its first use; a failure is left to the page's own load. */
+function prefetch(routePath: string): void {
+  const screen = partnerRouteTable.routes.find((r) => r.path === routePath)?.screen;
+  screen?.().catch(() => undefined);
+}
+
+/**
+ * A signed-in start loads the board's code while the session loads (the board's orders are asked
+ * for as soon as the session knows the kitchen). Once signed in, the new-order page's code
+ * follows, so the first ringing order opens on a drawn page.
+ */
+function loadAhead(): void {
+  apiProvider()
+    .client.isSignedIn()
+    .then((signedIn) => signedIn && prefetch('/orders'))
+    .catch(() => undefined);
+  const session = sessionProvider();
+  const stop = session.subscribe((next) => {
+    if (!next.value) return;
+    stop();
+    setTimeout(() => prefetch('/alert/:id'), 0);
+  });
+}
+
+/** The app's page stack, whose back closes the shown sheets first. */
+export function createAppNavigator(): AppNavigator {
+  loadAhead();
   const nav: AppNavigator = createNavigator({
     table: partnerRouteTable,
     redirect,
@@ -35,9 +59,12 @@ function startNavigator(): AppNavigator {
   return nav;
 }
 
-/** The root view: wires the outside events to the navigator and shows its pages. */
-export function PartnerApp() {
-  const [nav] = useState(startNavigator);
+/**
+ * The root view: wires the outside events to the navigator and shows its pages. The run's
+ * services are started before it renders (`startServices`); a test may hand it the navigator.
+ */
+export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator }) {
+  const [nav] = useState(() => navigator ?? createAppNavigator());
 
   useEffect(() => {
     const stopListening = listenToAppEvents({

@@ -1,6 +1,5 @@
 import { FormatError } from '../../api/json';
 import { OrderPage, type KitchenOrder } from '../../api/models/orders';
-import { sameOrder } from './order_texts';
 
 // The live board's answer is read where it costs the board nothing: in a module worker where the
 // platform has one, else on the main thread, by the same readers either way. Only the orders that
@@ -143,4 +142,27 @@ export class BoardReader {
     for (const order of items) this.last.set(order.id, order);
     return { ...answer.delta.page, items };
   }
+}
+
+/**
+ * Whether two readings of an order say the same in every field, so that a reload which changed
+ * nothing about it need not draw it again. Records hold only texts, numbers, flags, dates, lists
+ * and records.
+ */
+export function sameOrder(a: KitchenOrder, b: KitchenOrder): boolean {
+  return a === b || sameValue(a, b);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+  }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return keys.every((key) => Object.hasOwn(y, key) && sameValue(x[key], y[key]));
 }

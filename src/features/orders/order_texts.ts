@@ -1,3 +1,4 @@
+import type { Profile } from '../../api/models/profile';
 import {
   KitchenOrder,
   OrderStatus,
@@ -277,25 +278,27 @@ export function riderCall(order: KitchenOrder): RiderCall | undefined {
   return href === undefined ? undefined : { label: `Call ${rider.name}`, href };
 }
 
-/**
- * Whether two readings of an order say the same in every field, so that a reload which changed
- * nothing about it need not draw it again. Records hold only texts, numbers, flags, dates, lists
- * and records.
- */
-export function sameOrder(a: KitchenOrder, b: KitchenOrder): boolean {
-  return a === b || sameValue(a, b);
+/** When a scheduled order is due: "Tomorrow, 1:30 pm"; one without a booking, when it was placed. */
+export function dueText(order: KitchenOrder, now: Date): string {
+  const due = order.scheduledFor ?? order.placedAt;
+  return `${dayLabel(due, now)}, ${clock(due)}`;
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof Date || b instanceof Date) {
-    return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
-  }
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  return keys.every((key) => Object.hasOwn(y, key) && sameValue(x[key], y[key]));
+/** "Rings at 12:45 pm", with the ring's day when it is not the due day: "Rings at 11:30 pm, today". */
+export function ringText(order: KitchenOrder, now: Date): string | undefined {
+  const { ringsAt } = order;
+  if (ringsAt === undefined) return undefined;
+  const ringDay = dayLabel(ringsAt, now);
+  const sameDay = ringDay === dayLabel(order.scheduledFor ?? order.placedAt, now);
+  return `Rings at ${clock(ringsAt)}${sameDay ? '' : `, ${ringDay.toLowerCase()}`}`;
+}
+
+/**
+ * The empty board's title. It claims "Taking orders" only while the store takes them; a paused
+ * kitchen or one under review has a notice above that says why.
+ */
+export function nothingLiveTitle(
+  profile: Pick<Profile, 'isOpen' | 'underReview'> | undefined,
+): string {
+  return profile?.isOpen && !profile.underReview ? 'Taking orders. Nothing yet.' : 'Nothing yet.';
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { LatLng } from '../../api/place_search';
 
 /** The form's hold on its map: moves made here never count as the user's. */
@@ -26,19 +26,21 @@ export interface JoinMapProps {
   readonly onSettled: (centre: LatLng) => void;
 }
 
-/** Gives the map view of the joining form's third step. */
-export type JoinMapView = (props: JoinMapProps) => ReactElement;
+/** The map view of the joining form's third step. */
+export type JoinMapView = ComponentType<JoinMapProps>;
 
 // Leaflet comes with the map, not with the app's first load.
 const LeafletMap = lazy(() => import('./join_map'));
 
-const leafletView: JoinMapView = (props) => (
-  <Suspense fallback={null}>
-    <LeafletMap {...props} />
-  </Suspense>
-);
+function LeafletView(props: JoinMapProps) {
+  return (
+    <Suspense fallback={null}>
+      <LeafletMap {...props} />
+    </Suspense>
+  );
+}
 
 /** The one map view of the run. */
 export function joinMapProvider(): JoinMapView {
-  return leafletView;
+  return LeafletView;
 }

@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { friendly, type ApiException } from '../../api/errors';
 import type { LatLng, Place } from '../../api/place_search';
 import { usePage } from '../../nav/navigator';
-import { systemBarsProvider } from '../../platform/system_bars';
-import { zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
 import { digitsOnly } from '../../ui/input_format';
 import { ZvField } from '../../ui/inputs';
-import { PageHeader } from '../../ui/nav';
+import { Row, Stack } from '../../ui/layout';
+import { PageFrame } from '../../ui/page_frame';
 import { Spinner } from '../../ui/spinner';
 import { joinCalls, joinSeams } from './join_data';
 import { JoinMapController } from './join_map_provider';
@@ -55,14 +54,11 @@ type Call = 'code' | 'verify' | 'apply' | DocumentKey;
 const isDocument = (call: Call | undefined): call is DocumentKey =>
   call !== undefined && call !== 'code' && call !== 'verify' && call !== 'apply';
 
-function Column({ gap, children }: { gap: number; children: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap }}>{children}</div>;
-}
-
 /** The joining form: five steps from the mobile number to the payout account. */
 export default function JoinScreen() {
   const page = usePage();
   const seams = useMemo(joinSeams, []);
+  const MapView = seams.map;
   const controller = useMemo(() => new JoinMapController(), []);
   const [state, setState] = useState<JoinState>(initial);
   const latest = useRef(state);
@@ -70,10 +66,6 @@ export default function JoinScreen() {
   const call = useAction<Call>(page.isShown);
   const search = useAction(page.isShown);
   const busy = call.mark !== undefined;
-
-  useEffect(() => {
-    if (page.isTop) void systemBarsProvider().setIcons('dark');
-  }, [page.isTop]);
 
   const patch = useCallback((change: Partial<JoinState>) => {
     setState((s) => ({ ...s, ...change }));
@@ -194,7 +186,6 @@ export default function JoinScreen() {
           keyboard="phone"
           inputFormatters={[digitsOnly]}
           maxLength={10}
-          autofillHints={['telephoneNumberNational']}
           readOnly={codeRequested}
         />
         {codeRequested && (
@@ -205,7 +196,6 @@ export default function JoinScreen() {
             keyboard="number"
             inputFormatters={[digitsOnly]}
             maxLength={6}
-            autofillHints={['oneTimeCode']}
           />
         )}
       </>
@@ -233,11 +223,11 @@ export default function JoinScreen() {
           onChanged={setField('kitchenName')}
           capitalization="words"
         />
-        <Column gap={8}>
+        <Stack gap={8}>
           <p className="typeLabel" style={{ color: zvVar('textPrimary') }}>
             What kind of kitchen is it?
           </p>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <Row gap={8} wrap>
             {kitchenKinds.map((kind) => (
               <ZvChip
                 key={kind}
@@ -247,8 +237,8 @@ export default function JoinScreen() {
                 onChanged={() => patch({ kind })}
               />
             ))}
-          </div>
-        </Column>
+          </Row>
+        </Stack>
         <ZvField
           label="About your kitchen (optional)"
           value={f.about}
@@ -260,23 +250,17 @@ export default function JoinScreen() {
     ),
     () => (
       <>
-        <div
-          style={{
-            position: 'relative',
-            height: 280,
-            borderRadius: zvRadius.card,
-            overflow: 'hidden',
-            isolation: 'isolate',
-          }}
+        <Stack
+          radius="card"
+          style={{ position: 'relative', height: 280, overflow: 'hidden', isolation: 'isolate' }}
         >
-          {seams.map({ at: state.pin, controller, onSettled: settled })}
-          <div
+          <MapView at={state.pin} controller={controller} onSettled={settled} />
+          {/* Fixed over the centre: the map moves under it. Above Leaflet's own panes. */}
+          <Row
+            justify="center"
             style={{
               position: 'absolute',
               inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
               paddingBottom: 24,
               pointerEvents: 'none',
               zIndex: 1000,
@@ -288,8 +272,8 @@ export default function JoinScreen() {
               color={zvVar('actionAccent')}
               semanticLabel="Kitchen pin"
             />
-          </div>
-        </div>
+          </Row>
+        </Stack>
         <ZvField
           label="Search for the address"
           value={f.search}
@@ -301,16 +285,7 @@ export default function JoinScreen() {
           onSubmitted={findPlace}
         />
         {state.places.length > 0 && (
-          <ul
-            aria-label="Places found"
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              padding: 0,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
+          <ul aria-label="Places found" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
             {state.places.map((place, i) => (
               <li key={`${i}:${place.name}`}>
                 <button
@@ -318,20 +293,18 @@ export default function JoinScreen() {
                   onClick={() => pick(place)}
                   className="typeBodySmall"
                   style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 10,
                     width: '100%',
-                    minHeight: 48,
-                    padding: '8px 4px',
+                    padding: 0,
                     background: 'none',
                     border: 'none',
                     textAlign: 'left',
                     color: zvVar('textPrimary'),
                   }}
                 >
-                  <ZvIcon icon="pin" size={20} color={zvVar('iconSecondary')} />
-                  <span>{place.name}</span>
+                  <Row gap={10} padding={[8, 4]} style={{ minHeight: 48 }}>
+                    <ZvIcon icon="pin" size={20} color={zvVar('iconSecondary')} />
+                    <span>{place.name}</span>
+                  </Row>
                 </button>
               </li>
             ))}
@@ -424,7 +397,7 @@ export default function JoinScreen() {
           maxLength={11}
           capitalization="characters"
         />
-        <div style={{ display: 'flex', gap: 8 }}>
+        <Row gap={8}>
           <ZvChip
             label="Savings"
             selected={!state.current}
@@ -435,7 +408,7 @@ export default function JoinScreen() {
             selected={state.current}
             onChanged={() => patch({ current: true })}
           />
-        </div>
+        </Row>
         <ZvField
           label="DPA code (optional)"
           value={f.dpa}
@@ -464,29 +437,23 @@ export default function JoinScreen() {
   ];
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: zvVar('bgCanvas'),
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <PageHeader title={joinTitle} lead="back" onLead={back} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px' }}>
+    <PageFrame title={joinTitle} tone="glow" onLead={back} scroll={false}>
+      <Stack grow padding={[8, 16, 24, 16]} style={{ overflowY: 'auto' }}>
         <p className="typeCaption" style={{ color: zvVar('textSecondary') }}>
           {stepLabel(step)}
         </p>
         <h2 className="typeTitle2" style={{ marginTop: 4, color: zvVar('textPrimary') }}>
           {stepTitles[step]}
         </h2>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginTop: 16 }}>
+        <Stack gap={16} align="stretch" style={{ marginTop: 16, flex: 'none' }}>
           {steps[step]?.()}
-        </div>
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 16px 16px' }}>
+        </Stack>
+      </Stack>
+      <Stack
+        gap={8}
+        padding={[8, 16, 16, 16]}
+        style={{ paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+      >
         {state.error !== undefined && (
           <p role="alert" className="typeLabel" style={{ color: zvVar('textDanger') }}>
             {state.error}
@@ -500,7 +467,7 @@ export default function JoinScreen() {
           busy={busy}
           onPressed={onContinue}
         />
-      </div>
-    </div>
+      </Stack>
+    </PageFrame>
   );
 }
