@@ -2,10 +2,20 @@ import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import * as build from '../../test/builders';
 import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
-import { renderApp } from '../../test/render_app';
+import { renderApp as renderWholeApp, type RenderAppOptions } from '../../test/render_app';
 
 /** Answers take their time on a busy machine. */
 const patience = { timeout: 4000 };
+
+/** The app at `path`, once its first loads have answered: a busy machine can be slower than one settle. */
+async function renderApp(path: string, options: RenderAppOptions) {
+  const app = await renderWholeApp(path, options);
+  await vi.waitFor(() => {
+    expect(app.requests().some((r) => r.path.startsWith('/partner/money'))).toBe(true);
+    expect(app.services.queryClient.isFetching()).toBe(0);
+  }, patience);
+  return app;
+}
 
 const owner = build.profile();
 const manager = build.profile({ member: { role: 'manager' } });
