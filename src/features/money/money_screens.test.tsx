@@ -6,6 +6,8 @@ import { renderApp as renderWholeApp, type RenderAppOptions } from '../../test/r
 
 /** Answers take their time on a busy machine. */
 const patience = { timeout: 4000 };
+/** A whole app per test: its first render loads the lazy screens. */
+const wholeApp = { timeout: 15_000 };
 
 /** The app at `path`, once its first loads have answered: a busy machine can be slower than one settle. */
 async function renderApp(path: string, options: RenderAppOptions) {
@@ -35,7 +37,7 @@ const withMoney =
   (fake: FakeFetch) =>
     fake.on('GET /partner/money', ...(replies.length ? replies : [moneyWith()]));
 
-describe('MoneyScreen', () => {
+describe('MoneyScreen', wholeApp, () => {
   it('shows the wallet, this week, the earlier weeks, the payouts and the bank', async () => {
     const app = await renderApp('/money', { signedIn: owner, backEnd: withMoney() });
     const tab = app.top();
@@ -196,7 +198,7 @@ const statement = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-describe('WeekScreen', () => {
+describe('WeekScreen', wholeApp, () => {
   const open = (replies: ReturnType<typeof reply.json>[]) =>
     renderApp('/money/week/2026-01-05', {
       signedIn: owner,
@@ -264,7 +266,7 @@ describe('WeekScreen', () => {
   });
 });
 
-describe('BankScreen', () => {
+describe('BankScreen', wholeApp, () => {
   const open = (
     profile: Record<string, unknown>,
     money = moneyWith(),
