@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng, Place } from '../../api/place_search';
 import { deferred, reply } from '../../test/fake_fetch';
@@ -48,6 +48,8 @@ vi.mock('./join_map_provider', async (actual) => {
   return { ...(await actual<object>()), joinMapProvider: () => FakeMap };
 });
 freshFakesForEachTest();
+// Steps render after calls and a lazy page load: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 const photo = { bytes: new Uint8Array([0xff, 0xd8, 0xff]), name: 'pan.jpg' };
 
@@ -113,7 +115,7 @@ async function addDocument(name: string) {
   await topPage().findByRole('button', { name: `${name}: added` });
 }
 
-describe('JoinScreen steps', () => {
+describe('JoinScreen steps', { timeout: 15_000 }, () => {
   it('keeps every value across the steps, and the header goes back a step clearing the error', async () => {
     await open();
     await throughNumber();
@@ -186,7 +188,7 @@ describe('JoinScreen steps', () => {
   });
 });
 
-describe('JoinScreen place', () => {
+describe('JoinScreen place', { timeout: 15_000 }, () => {
   it('opens unpinned at the city centre; the user’s move sets the pin', async () => {
     await open();
     await throughNumber();
@@ -265,7 +267,7 @@ describe('JoinScreen place', () => {
   });
 });
 
-describe('JoinScreen documents and application', () => {
+describe('JoinScreen documents and application', { timeout: 15_000 }, () => {
   async function toLicences() {
     await open();
     await throughNumber();

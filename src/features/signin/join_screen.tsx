@@ -186,7 +186,6 @@ export default function JoinScreen() {
           keyboard="phone"
           inputFormatters={[digitsOnly]}
           maxLength={10}
-          autofillHints={['telephoneNumberNational']}
           readOnly={codeRequested}
         />
         {codeRequested && (
@@ -197,7 +196,6 @@ export default function JoinScreen() {
             keyboard="number"
             inputFormatters={[digitsOnly]}
             maxLength={6}
-            autofillHints={['oneTimeCode']}
           />
         )}
       </>
