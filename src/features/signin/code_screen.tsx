@@ -5,7 +5,7 @@ import type { ApiException } from '../../api/errors';
 import { hapticsProvider } from '../../platform/haptics';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { useZv } from '../../theme/zv_context';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { InlineMessage } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
@@ -244,7 +244,7 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
         {status}
       </div>
       {!autoFill && (
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <div style={{ paddingBottom: zvSafe('bottom') }}>
           <Keypad letters onDigit={type} onDelete={remove} />
         </div>
       )}
