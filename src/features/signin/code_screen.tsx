@@ -113,6 +113,9 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
         }
         if (!isShown()) return;
         flow.chooseFrom(result.selectToken, result.kitchens);
+        // The code is used up: coming back from the choice finds empty cells and the keypad ready.
+        setAutoFill(false);
+        setEntry({ code: '' });
         onChoose();
       },
       {
