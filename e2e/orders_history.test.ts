@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
+import { back, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
-import { back, orderViews, pull, saffronOwner, startKitchen, topPage } from './support/orders.ts';
+import { orderViews, pull, saffronOwner, startKitchen } from './support/orders.ts';
 
 const phone = phoneFixture();
 

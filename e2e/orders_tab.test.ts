@@ -1,16 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
+import { back, snackbar, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
-  back,
   nextLiveLoad,
   saffronOwner,
   section,
-  snackbar,
   startKitchen,
   ticket,
-  topPage,
   udupiOwner,
 } from './support/orders.ts';
 

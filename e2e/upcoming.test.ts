@@ -2,15 +2,14 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Route } from 'playwright-core';
 import { waitForStack } from './support/app.ts';
+import { back, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
-  back,
   orderViews,
   pull,
   saffronOwner,
   startKitchen,
   ticket,
-  topPage,
   udupiOwner,
 } from './support/orders.ts';
 
