@@ -17,7 +17,11 @@ const featureZones = features.map((name) => ({
 const zones = [
   ...featureZones,
   { target: './src/features', from: './src/app', message: 'Features sit below the app.' },
-  { target: './src/nav', from: ['./src/app', './src/features', './src/state'] },
+  { target: './src/nav', from: ['./src/app', './src/features'] },
+  // The page stack and the design system show the one async state shape, and know nothing else of
+  // state.
+  { target: './src/nav', from: './src/state', except: ['./async_state.ts'] },
+  { target: './src/ui', from: './src/state', except: ['./async_state.ts'] },
   {
     target: './src/api',
     from: [
@@ -53,7 +57,7 @@ const zones = [
     target: './src/util',
     from: ['./src/app', './src/state', './src/ui', './src/features', './src/api', './src/platform'],
   },
-  { target: './src/ui', from: ['./src/app', './src/state', './src/features', './src/nav'] },
+  { target: './src/ui', from: ['./src/app', './src/features', './src/nav'] },
   // The one action helper shows the back end's refusals, so it knows their type and nothing more.
   { target: './src/ui', from: './src/api', except: ['./errors.ts'] },
   { target: './src/platform', from: ['./src/app', './src/ui', './src/features', './src/nav'] },
@@ -64,6 +68,13 @@ const zones = [
     from: ['./src/app', './src/ui', './src/features', './src/state', './e2e'],
   },
 ];
+
+// The Android half hands the system bars' insets to the page as the app's own safe-area
+// properties; the browser's env() never hears of them on older WebViews.
+const safeAreaRule = {
+  selector: 'Literal[value=/safe-area-inset/], TemplateElement[value.raw=/safe-area-inset/]',
+  message: "Pad by the safe area with zvSafe('top' | 'bottom' | …) from src/theme/zv_theme.ts.",
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-test', 'android', 'node_modules', 'coverage', '.bench'] },
@@ -86,6 +97,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/zv_theme.ts', '**/*.test.*'],
+    rules: { 'no-restricted-syntax': ['error', safeAreaRule] },
+  },
+  {
     // Features lay out with Row and Stack and take radii by name (zvRadius), so the look stays one.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/orders/**', 'src/features/signin/**', '**/*.test.*'],
@@ -100,6 +116,7 @@ export default tseslint.config(
           selector: `Property[key.name='borderRadius'][value.value=${radius}]`,
           message: 'Take the radius by name from zvRadius.',
         })),
+        safeAreaRule,
       ],
     },
   },

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, offlineText } from '../../api/errors';
+import { offlineText } from '../../api/errors';
 import { kitchen } from '../../test/builders';
 import { fakeHaptics } from '../../test/fake_haptics';
 import { deferred, reply } from '../../test/fake_fetch';
 import { media } from '../../test/setup';
-import { wrongCodeText } from './code_screen';
 import { signInFlowProvider, SignInState } from './signin_flow';
 import {
   bodyOf,
@@ -64,23 +63,6 @@ async function open() {
 
 const invalid = (left: unknown) =>
   reply.error(422, 'CODE_INVALID', 'That code doesn’t match.', { attemptsLeft: left });
-
-describe('wrongCodeText', () => {
-  const e = (code: string | undefined, details: unknown) =>
-    new ApiException({ failure: 'invalid', code, message: 'Not right.', details });
-  it.each([
-    [e('CODE_INVALID', { attemptsLeft: 2 }), 'That code doesn’t match. 2 tries left.'],
-    [e('CODE_INVALID', { attemptsLeft: 1 }), 'That code doesn’t match. 1 try left.'],
-    [e('CODE_INVALID', { attemptsLeft: 0 }), 'Not right.'],
-    [e('CODE_INVALID', { attemptsLeft: 1.5 }), 'Not right.'],
-    [e('CODE_INVALID', { attemptsLeft: '2' }), 'Not right.'],
-    [e('CODE_INVALID', [2]), 'Not right.'],
-    [e('CODE_INVALID', undefined), 'Not right.'],
-    [e('CODE_EXPIRED', { attemptsLeft: 2 }), 'Not right.'],
-  ])('%s reads %j', (error, text) => {
-    expect(wrongCodeText(error)).toBe(text);
-  });
-});
 
 describe('typing the code', () => {
   it('checks it at the fourth digit and hands the session on', async () => {
@@ -142,6 +124,18 @@ describe('typing the code', () => {
     expect(screen.queryByText('Didn’t get it?')).toBeNull();
   });
 
+  it.each([
+    [500, 'Something broke on our side.'],
+    [403, 'Sign-in is blocked for this phone.'],
+  ])('shows a server failure (%i) in a snackbar and empties the cells', async (status, text) => {
+    fakes().harness.fake.on('POST /auth/partner/verify', reply.error(status, 'DOWN', text));
+    await open();
+    await act(async () => press('1111'));
+    expect(snacks).toEqual([text]);
+    expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('leads to the kitchen choice when the number serves several kitchens', async () => {
     const kitchens = [kitchen({ id: 'kit_1' }), kitchen({ id: 'kit_2', name: 'Second' })];
     fakes().harness.fake.on(
@@ -157,6 +151,13 @@ describe('typing the code', () => {
     // Under the kitchen choice the page keeps its one SMS listener: none stopped, none asked anew.
     expect(fakes().reader.reads).toBe(1);
     expect(fakes().reader.stops).toBe(0);
+
+    // Back from the choice: the used code is gone and the keypad types again.
+    act(() => nav.pop());
+    expect(pathsOf(nav)).toEqual(['/signin', '/signin/code']);
+    expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
+    await act(async () => press('1'));
+    expect(cells()).toHaveAccessibleName('Code, 1 of 4 digits entered');
   });
 });
 
