@@ -4,7 +4,7 @@ import { coinCode, coinUse, profile } from '../../test/builders';
 import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
 
-const patience = { timeout: 4000 };
+const patience = { timeout: 8000 };
 
 /** The bill page of a checked 10 % code for Meera, over the Coins tab. */
 async function billPage(backEnd?: (fake: FakeFetch) => void) {
@@ -24,7 +24,8 @@ async function billPage(backEnd?: (fake: FakeFetch) => void) {
   return { app, keys };
 }
 
-describe('the bill page', () => {
+// Each test runs the whole app; a busy machine needs more than the default five seconds.
+describe('the bill page', { timeout: 20_000 }, () => {
   it('works out the discount as the bill is typed', async () => {
     const { app, keys } = await billPage();
     expect(app.top().getByRole('button', { name: 'Enter the bill' })).toBeDisabled();

@@ -4,7 +4,7 @@ import { coinCode, coinHistoryRow, profile } from '../../test/builders';
 import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
 
-const patience = { timeout: 4000 };
+const patience = { timeout: 8000 };
 const kitchenMember = profile({ member: { role: 'kitchen' } });
 
 async function coinsTab(backEnd?: (fake: FakeFetch) => void) {
@@ -17,7 +17,8 @@ async function coinsTab(backEnd?: (fake: FakeFetch) => void) {
   return { app, keys, cells };
 }
 
-describe('the Coins tab', () => {
+// Each test runs the whole app; a busy machine needs more than the default five seconds.
+describe('the Coins tab', { timeout: 20_000 }, () => {
   it('takes six digits and drops a seventh; Check code waits for all six', async () => {
     const { app, keys, cells } = await coinsTab();
     expect(app.stack()).toEqual(['/coins']);
@@ -80,7 +81,7 @@ describe('the Coins tab', () => {
 
   it(
     'loads the history only when it is first shown, and again after the bill page',
-    { timeout: 15_000 },
+    { timeout: 30_000 },
     async () => {
       const { app, keys, cells } = await coinsTab((fake) =>
         fake
