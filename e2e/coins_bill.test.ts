@@ -12,7 +12,7 @@ import {
   typeDigits,
 } from './support/coins.ts';
 import { phoneFixture } from './support/fixture.ts';
-import { snackbar } from './support/orders.ts';
+import { snackbar } from './support/page.ts';
 
 const phone = phoneFixture();
 

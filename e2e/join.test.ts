@@ -11,8 +11,8 @@ import {
   requestsTo,
   verifyNumber,
 } from './support/join.ts';
-import { back } from './support/orders.ts';
-import { field, freshStart, tap, topPage, waitForTop } from './support/signin.ts';
+import { freshStart, waitForTop } from './support/signin.ts';
+import { back, field, tap, topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { waitForStack } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
 import { modakOwner, startMoney, udupiManager } from './support/money.ts';
-import { saffronOwner, snackbar, topPage } from './support/orders.ts';
+import { saffronOwner } from './support/orders.ts';
+import { snackbar, topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

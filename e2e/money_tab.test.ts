@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
 import { callsOf, modakOwner, startMoney, udupiManager, weekLabelOf } from './support/money.ts';
-import { pull, saffronOwner, snackbar, topPage } from './support/orders.ts';
+import { pull, saffronOwner } from './support/orders.ts';
+import { snackbar, topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

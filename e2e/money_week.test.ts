@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
 import { callsOf, startMoney, weekLabelOf } from './support/money.ts';
-import { saffronOwner, topPage } from './support/orders.ts';
+import { saffronOwner } from './support/orders.ts';
+import { topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
 import { phoneFixture } from './support/fixture.ts';
 import { requestsTo, startOnMore, startOnOrders } from './support/more.ts';
-import { pull, saffronOwner, snackbar, topPage, udupiOwner } from './support/orders.ts';
-import { tap, waitForTop } from './support/signin.ts';
+import { pull, saffronOwner, udupiOwner } from './support/orders.ts';
+import { waitForTop } from './support/signin.ts';
+import { snackbar, tap, topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

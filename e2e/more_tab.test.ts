@@ -2,8 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneFixture } from './support/fixture.ts';
 import { requestsTo, saffronCook, startOnMore } from './support/more.ts';
-import { topPage, udupiOwner } from './support/orders.ts';
+import { udupiOwner } from './support/orders.ts';
 import { waitForTop } from './support/signin.ts';
+import { topPage } from './support/page.ts';
 
 const phone = phoneFixture();
 

@@ -1,13 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
+import { snackbar, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
   section,
-  snackbar,
   startKitchen,
   ticket,
-  topPage,
   udupi,
   udupiOwner,
   type Kitchen,

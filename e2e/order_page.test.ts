@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
+import { snackbar, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
-import { section, snackbar, startKitchen, ticket, topPage, udupiOwner } from './support/orders.ts';
+import { section, startKitchen, ticket, udupiOwner } from './support/orders.ts';
 
 const phone = phoneFixture();
 

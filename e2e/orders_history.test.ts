@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
+import { back, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
-import { back, orderViews, pull, saffronOwner, startKitchen, topPage } from './support/orders.ts';
+import { orderViews, pull, saffronOwner, startKitchen } from './support/orders.ts';
 
 const phone = phoneFixture();
 
@@ -82,4 +83,28 @@ test('a pull refreshes the history back to its first page', async () => {
   // Two first pages: the one at the start and the pull's.
   const firstPages = (await historyRequests()).filter((q) => q.get('before') === null);
   assert.equal(firstPages.length, 2);
+});
+
+test('pages too short to fill the screen bring the next ones without a scroll, until it is full', async () => {
+  const { page } = phone;
+  // Pages of four: the first one leaves the list's end in sight.
+  await page.route(
+    (url) => url.pathname === '/v2/partner/orders' && url.searchParams.get('view') === 'history',
+    (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('limit', '4');
+      return route.continue({ url: url.toString() });
+    },
+  );
+  await saffronHistory();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-key]:not([inert]) button').length >= 12,
+  );
+  // Once the end is out of reach, the list waits for a scroll again.
+  await page.waitForTimeout(800);
+  const filled = await rows().count();
+  await page.waitForTimeout(800);
+  assert.equal(await rows().count(), filled);
+  assert.ok(filled < 72, `${filled} rows`);
+  assert.equal((await historyRequests()).length, filled / 4);
 });

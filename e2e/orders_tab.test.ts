@@ -1,16 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { waitForStack } from './support/app.ts';
+import { back, snackbar, topPage } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
-  back,
   nextLiveLoad,
   saffronOwner,
   section,
-  snackbar,
   startKitchen,
   ticket,
-  topPage,
   udupiOwner,
 } from './support/orders.ts';
 
@@ -132,4 +130,50 @@ test('the bell opens the notifications', async () => {
     .getByRole('button', { name: /^Notifications/ })
     .tap();
   await waitForStack(page, ['/orders', '/more/notifications']);
+});
+
+test('both sheets leave 28 between the last choice and their buttons', async () => {
+  const { page } = phone;
+  const kitchen = await saffronBoard();
+  const gap = async (lastChoice: string, button: string) => {
+    const sheet = page.getByRole('dialog');
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    const [row, pair] = await Promise.all([
+      // The title's row: title, its column, the row box.
+      sheet
+        .getByText(lastChoice, { exact: true })
+        .evaluate((title) => title.parentElement?.parentElement?.getBoundingClientRect().bottom),
+      sheet.getByRole('button', { name: button }).boundingBox(),
+    ]);
+    return Math.round((pair?.y ?? NaN) - (row ?? NaN));
+  };
+
+  const fresh = await kitchen.order('o_sf_new_1');
+  await ticket(page, fresh).getByRole('button', { name: 'Reject' }).tap();
+  await page.getByRole('dialog', { name: `Reject #${fresh.number}?` }).waitFor();
+  assert.equal(await gap('Something else', 'Go back'), 28);
+  await page.getByRole('dialog').getByRole('button', { name: 'Go back' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await topPage(page).getByRole('switch', { name: 'Taking orders' }).tap();
+  await page.getByRole('dialog', { name: 'Pause new orders?' }).waitFor();
+  assert.equal(await gap('Until I turn it back on', 'Keep open'), 28);
+});
+
+test('a pause still on its way when the sheet is closed shows once the back end has paused', async () => {
+  const { page, server } = phone;
+  await startKitchen(phone, udupiOwner);
+  const bar = topPage(page);
+  await bar.getByRole('switch', { name: 'Taking orders' }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Pause new orders?' });
+  await server.post('inject', { method: 'POST', path: '/partner/store', delayMs: 1200 });
+  await sheet.getByText('Until I turn it back on').tap();
+  await sheet.getByRole('button', { name: 'Pause' }).tap();
+  await sheet.getByRole('button', { name: 'Close' }).tap();
+  await sheet.waitFor({ state: 'detached' });
+  await bar.getByText('Paused', { exact: true }).waitFor();
+  await bar.getByText('New orders are paused').waitFor();
+  assert.equal(await bar.getByRole('switch').getAttribute('aria-checked'), 'false');
 });

@@ -1,8 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { stackPaths } from './support/app.ts';
+import { field, tap } from './support/page.ts';
 import { phoneFixture, type Phone } from './support/fixture.ts';
-import { field, freshStart, tap, waitForTop } from './support/signin.ts';
+import { freshStart, waitForTop } from './support/signin.ts';
 
 const phone = phoneFixture();
 

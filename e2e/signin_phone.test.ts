@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { stackPaths } from './support/app.ts';
+import { field, tap } from './support/page.ts';
 import { phoneFixture } from './support/fixture.ts';
 import {
   freshStart,
@@ -8,9 +9,7 @@ import {
   pressKeys,
   requestCode,
   smsCode,
-  tap,
   waitForTop,
-  field,
 } from './support/signin.ts';
 
 const phone = phoneFixture();

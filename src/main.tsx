@@ -4,9 +4,9 @@ import './theme/fonts';
 import { installZvTheme } from './theme/zv_theme';
 import { ZvProvider } from './theme/zv_context';
 import { loadPrefs } from './state/prefs';
-import { setPrefs } from './state/providers';
 import { StateProvider } from './state/state_provider';
 import { PartnerApp } from './app/partner_app';
+import { startServices } from './app/services';
 import { followSystemInsets } from './platform/safe_area';
 
 // The design gallery exists only in test builds, outside the app's navigation.
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   // draws behind the system bars and hands over their insets for the safe-area padding.
   followSystemInsets();
   // Preferences are read without waiting from here on.
-  setPrefs(await loadPrefs());
+  startServices({ prefs: await loadPrefs() });
   const showGallery = Gallery && location.pathname === galleryPath;
   createRoot(root).render(
     <StrictMode>

@@ -64,10 +64,11 @@ describe('order views', () => {
     expect(body.newCount).toBe(2);
     expect(body.upcomingCount).toBe(2);
     expect(body.nextBefore).toBeNull();
+    // Just after midnight the day has no orders yet, and so no preparation time either.
     expect(body.today).toEqual({
       orders: expect.any(Number),
       foodPaise: expect.any(Number),
-      prepMinutes: expect.any(Number),
+      prepMinutes: body.today?.orders ? expect.any(Number) : null,
     });
   });
 

@@ -9,30 +9,46 @@ interface TokenPair {
 /** The preference that stops the app root from opening the order-alert setup page, as stored on the web. */
 export const alertSetupSeenStorage = 'CapacitorStorage.alert.setup.seen';
 
+/** Whether the order-alert setup page counts as seen at the start; true unless a test is about it. */
+export interface SetupSeen {
+  readonly alertSetupSeen?: boolean;
+}
+
+/**
+ * Writes the app's web storage before the app first starts. Every phone gets the order-alert setup
+ * page preset as seen through here, unless `alertSetupSeen` is false.
+ */
+export async function seedStorage(
+  phone: Phone,
+  entries: Readonly<Record<string, string>>,
+  { alertSetupSeen = true }: SetupSeen = {},
+): Promise<void> {
+  const all = alertSetupSeen ? { ...entries, [alertSetupSeenStorage]: 'true' } : entries;
+  // An empty page of the app's origin, so that no app code runs before the entries are there.
+  const blank = phone.url('/__seed');
+  await phone.page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+  await phone.page.goto(blank);
+  await phone.page.evaluate((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, all);
+  await phone.page.unroute(blank);
+}
+
 /**
  * Signs a fixture member in without the sign-in screens: the stand-in starts a session and its
- * tokens go where the web token store keeps them, before the app first starts. The order-alert
- * setup page counts as seen unless `alertSetupSeen` is false.
+ * tokens go where the web token store keeps them, before the app first starts.
  */
 export async function seedSession(
   phone: Phone,
   memberId: string,
-  options: { alertSetupSeen?: boolean } = {},
+  options: SetupSeen = {},
 ): Promise<TokenPair> {
   const tokens = (await phone.server.post('sign-in', { memberId })) as TokenPair;
-  // An empty page of the app's origin, so that no app code runs before the tokens are there.
-  const blank = phone.url('/__seed');
-  await phone.page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-  await phone.page.goto(blank);
-  await phone.page.evaluate(
-    ({ accessToken, refreshToken, seen, seenKey }) => {
-      localStorage.setItem('tp.access', accessToken);
-      localStorage.setItem('tp.refresh', refreshToken);
-      if (seen) localStorage.setItem(seenKey, 'true');
-    },
-    { ...tokens, seen: options.alertSetupSeen ?? true, seenKey: alertSetupSeenStorage },
+  await seedStorage(
+    phone,
+    { 'tp.access': tokens.accessToken, 'tp.refresh': tokens.refreshToken },
+    options,
   );
-  await phone.page.unroute(blank);
   return tokens;
 }
 

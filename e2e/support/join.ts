@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { tilePng } from '../../backend/tile_png.ts';
 import type { Phone } from './fixture.ts';
-import { field, lastSms, tap, topPage } from './signin.ts';
+import { lastSms } from './signin.ts';
+import { field, tap, topPage } from './page.ts';
 
 /** The six-digit joining code of the last SMS. */
 export async function joinCode(phone: Phone): Promise<string> {

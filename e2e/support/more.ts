@@ -1,7 +1,8 @@
 import type { Phone } from './fixture.ts';
-import { back, startKitchen } from './orders.ts';
+import { startKitchen } from './orders.ts';
 import { waitForStack } from './app.ts';
 import { waitForTop } from './signin.ts';
+import { back } from './page.ts';
 
 /** Saffron Thali House's kitchen-role member. */
 export const saffronCook = 'm_ramesh';

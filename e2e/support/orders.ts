@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { seedSession, waitForStack } from './app.ts';
+import { seedSession, waitForStack, type SetupSeen } from './app.ts';
 import type { Phone } from './fixture.ts';
+import { topPage } from './page.ts';
 
 /** Udupi Upahara's owner: a kitchen with orders preparing and on the way, none new. */
 export const udupiOwner = 'm_suresh';
@@ -23,20 +24,16 @@ export interface Kitchen {
 
 /**
  * Signs the member in and starts the app on the Orders tab, with the page's clock under the test's
- * control when asked (`phone.advance` moves it and the stand-in's together). The order-alert
- * setup page counts as seen.
+ * control when asked (`phone.advance` moves it and the stand-in's together).
  */
 export async function startKitchen(
   phone: Phone,
   memberId: string,
-  options: { clock?: boolean; stack?: readonly string[] } = {},
+  options: SetupSeen & { clock?: boolean; stack?: readonly string[] } = {},
 ): Promise<Kitchen> {
   // Time still flows (the app's own timers need it); `phone.advance` jumps it forward.
   if (options.clock) await phone.page.clock.install();
-  await phone.context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.alert.setup.seen', 'true');
-  });
-  const { accessToken } = await seedSession(phone, memberId);
+  const { accessToken } = await seedSession(phone, memberId, options);
   await phone.page.goto(phone.url('/'));
   await waitForStack(phone.page, options.stack ?? ['/orders']);
   return {
@@ -48,11 +45,6 @@ export async function startKitchen(
       return (await res.json()) as OrderWire;
     },
   };
-}
-
-/** The page on top of the stack; the pages below stay in the document, hidden and inert. */
-export function topPage(page: Page): Locator {
-  return page.locator('[data-key]:not([inert])');
 }
 
 /** An order's ticket on the live board (or an upcoming one): the card around its own button. */
@@ -67,21 +59,11 @@ export function section(page: Page, title: string): Locator {
   return topPage(page).getByRole('heading', { name: title, exact: true });
 }
 
-/** The snackbar's text, once it shows one. */
-export async function snackbar(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
-}
-
 /** Waits for the next answer of the live board. */
 export function nextLiveLoad(page: Page): Promise<unknown> {
   return page.waitForResponse(
     (r) => r.url().includes('/v2/partner/orders?') && r.url().includes('view=live'),
   );
-}
-
-/** The back button of the phone (or the browser): it closes the top sheet, else the top page. */
-export async function back(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
 }
 
 /** A finger pulling `target` down by `distance` px and letting go, as touch events. */

@@ -1,11 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { seedStorage, type SetupSeen } from './app.ts';
 import type { Phone } from './fixture.ts';
+import { tap } from './page.ts';
 
-/** A fresh start: no tokens, the order-alert setup page already seen, landing on "/signin". */
-export async function freshStart(phone: Phone): Promise<void> {
-  await phone.context.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.alert.setup.seen', 'true');
-  });
+/** A fresh start: no tokens, landing on "/signin". */
+export async function freshStart(phone: Phone, options: SetupSeen = {}): Promise<void> {
+  await seedStorage(phone, {}, options);
   await phone.page.goto(phone.url('/'));
   await waitForTop(phone.page, '/signin');
 }
@@ -17,25 +17,11 @@ export async function waitForTop(page: Page, path: string, timeout = 10_000): Pr
   });
 }
 
-/** The page on top of the stack; the pages below stay in the document, hidden and inert. */
-export function topPage(page: Page): Locator {
-  return page.locator('[data-key]:not([inert])');
-}
-
-/** A field of the top page by its label. */
-export function field(page: Page, label: string): Locator {
-  return topPage(page).getByLabel(label, { exact: true });
-}
-
 /** Taps digits on the app's keypad. */
 export async function pressKeys(page: Page, digits: string): Promise<void> {
   for (const digit of digits) {
     await page.getByRole('button', { name: digit, exact: true }).click();
   }
-}
-
-export async function tap(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
 }
 
 interface Sms {

@@ -31,12 +31,11 @@ function prefetch(routePath: string): void {
 }
 
 /**
- * A signed-in start loads the board's code while the session loads, and the board asks for its
- * orders as soon as the session knows the kitchen, not once its code has come. Once signed in,
- * the new-order page's code follows, so the first ringing order opens on a drawn page.
+ * A signed-in start loads the board's code while the session loads (the board's orders are asked
+ * for as soon as the session knows the kitchen). Once signed in, the new-order page's code
+ * follows, so the first ringing order opens on a drawn page.
  */
-function startEarly(): void {
-  liveOrdersProvider();
+function loadAhead(): void {
   apiProvider()
     .client.isSignedIn()
     .then((signedIn) => signedIn && prefetch('/orders'))
@@ -49,11 +48,9 @@ function startEarly(): void {
   });
 }
 
-function startNavigator(): AppNavigator {
-  // First the one back-end client and the native alert's handler, before anything else starts.
-  pushLinkProvider();
-  orderAlertProvider();
-  startEarly();
+/** The app's page stack, whose back closes the shown sheets first. */
+export function createAppNavigator(): AppNavigator {
+  loadAhead();
   const nav: AppNavigator = createNavigator({
     table: partnerRouteTable,
     redirect,
@@ -62,9 +59,12 @@ function startNavigator(): AppNavigator {
   return nav;
 }
 
-/** The root view: wires the outside events to the navigator and shows its pages. */
-export function PartnerApp() {
-  const [nav] = useState(startNavigator);
+/**
+ * The root view: wires the outside events to the navigator and shows its pages. The run's
+ * services are started before it renders (`startServices`); a test may hand it the navigator.
+ */
+export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator }) {
+  const [nav] = useState(() => navigator ?? createAppNavigator());
 
   useEffect(() => {
     const stopListening = listenToAppEvents({

@@ -5,6 +5,7 @@ import {
   type HapticsPlugin as Plugin,
 } from '@capacitor/haptics';
 import { registerTestHook, testHooksOn } from './test_hooks';
+import { single } from '../state/async_state';
 
 /** The phone's touch feedback. Calls never fail: a phone without a vibrator just stays still. */
 export interface Haptics {
@@ -79,19 +80,17 @@ function recordingHaptics(): Haptics {
   };
 }
 
-let instance: Haptics | undefined;
-
 /** The haptics in use: the device's, unless a test put its own in place. */
-export function hapticsProvider(): Haptics {
-  instance ??= Capacitor.isNativePlatform()
+export const hapticsProvider = single<Haptics>(() =>
+  Capacitor.isNativePlatform()
     ? new DeviceHaptics(HapticsPlugin)
     : testHooksOn()
       ? recordingHaptics()
-      : new DeviceHaptics();
-  return instance;
-}
+      : new DeviceHaptics(),
+);
 
 /** Puts `haptics` in place of the device's (for tests); none brings the device's back. */
 export function setHaptics(haptics: Haptics | undefined): void {
-  instance = haptics;
+  if (haptics) hapticsProvider.set(haptics);
+  else hapticsProvider.forget();
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard as CapacitorKeyboard, type KeyboardInfo } from '@capacitor/keyboard';
 import { emitter } from '../util/stream';
 import { registerTestHook } from './test_hooks';
+import { single } from '../state/async_state';
 
 /** The height of the on-screen keyboard, in CSS pixels, as a value that can be followed (for sheets). */
 export interface Keyboard {
@@ -64,9 +65,6 @@ export class DeviceKeyboard implements Keyboard {
   }
 }
 
-let instance: Keyboard | undefined;
-
-export function keyboardProvider(): Keyboard {
-  instance ??= new DeviceKeyboard(Capacitor.isNativePlatform() ? CapacitorKeyboard : undefined);
-  return instance;
-}
+export const keyboardProvider = single<Keyboard>(
+  () => new DeviceKeyboard(Capacitor.isNativePlatform() ? CapacitorKeyboard : undefined),
+);

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { emitter } from '../util/stream';
 import { registerTestHook } from './test_hooks';
+import { single } from '../state/async_state';
 
 export type LifecycleEvent = 'pause' | 'resume';
 
@@ -44,10 +45,5 @@ export class AppLifecycle implements Lifecycle {
   }
 }
 
-let instance: Lifecycle | undefined;
-
 /** The app's lifecycle, followed from the first listener on. */
-export function lifecycleProvider(): Lifecycle {
-  instance ??= new AppLifecycle();
-  return instance;
-}
+export const lifecycleProvider = single<Lifecycle>(() => new AppLifecycle());

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { single } from '../state/async_state';
 
 /** The colour of the status bar's icons. */
 export type BarIcons = 'light' | 'dark';
@@ -18,9 +19,6 @@ export class DeviceSystemBars implements SystemBars {
   }
 }
 
-let instance: SystemBars | undefined;
-
-export function systemBarsProvider(): SystemBars {
-  instance ??= new DeviceSystemBars(Capacitor.isNativePlatform() ? StatusBar : undefined);
-  return instance;
-}
+export const systemBarsProvider = single<SystemBars>(
+  () => new DeviceSystemBars(Capacitor.isNativePlatform() ? StatusBar : undefined),
+);

@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { registerTestHook, testHooksOn } from './test_hooks';
+import { single } from '../state/async_state';
 
 /** Opens dialer and chat links outside the app. */
 export interface UrlLauncher {
@@ -64,12 +65,14 @@ function recordingOpener(): Opener {
   };
 }
 
-let instance: UrlLauncher | undefined;
-
 /** The one launcher of the run; test builds record the links instead of opening them. */
-export function urlLauncherProvider(): UrlLauncher {
-  instance ??= new DeviceUrlLauncher(
-    Capacitor.isNativePlatform() ? nativeOpener : testHooksOn() ? recordingOpener() : browserOpener,
-  );
-  return instance;
-}
+export const urlLauncherProvider = single<UrlLauncher>(
+  () =>
+    new DeviceUrlLauncher(
+      Capacitor.isNativePlatform()
+        ? nativeOpener
+        : testHooksOn()
+          ? recordingOpener()
+          : browserOpener,
+    ),
+);

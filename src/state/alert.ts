@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { OrderAlertPlugin } from '../platform/order_alert_web';
 import { isSafeId } from '../util/path_segment';
 import { emitter, silent, type Stream } from '../util/stream';
+import { single } from './async_state';
 
 /** The preference the order-alert setup page sets when it opens; until then each sign-in opens it. */
 export const alertSetupSeenKey = 'alert.setup.seen';
@@ -100,7 +101,6 @@ export class NativeOrderAlert implements OrderAlert {
 }
 
 let plugin: OrderAlertPlugin | undefined;
-let instance: OrderAlert | undefined;
 let webHalf: Promise<OrderAlertPlugin> | undefined;
 
 // Capacitor keeps the web half only once it has loaded, so two calls made while it loads would
@@ -109,12 +109,7 @@ const loadWebHalf = () =>
   (webHalf ??= import('../platform/order_alert_web').then((m) => new m.OrderAlertWeb()));
 
 /** The one order alert of the run; making it starts listening for opened alerts. */
-export function orderAlertProvider(): OrderAlert {
-  if (!instance) {
-    plugin ??= registerPlugin<OrderAlertPlugin>('OrderAlert', {
-      web: loadWebHalf,
-    });
-    instance = new NativeOrderAlert(plugin, Capacitor.isPluginAvailable('OrderAlert'));
-  }
-  return instance;
-}
+export const orderAlertProvider = single<OrderAlert>(() => {
+  plugin ??= registerPlugin<OrderAlertPlugin>('OrderAlert', { web: loadWebHalf });
+  return new NativeOrderAlert(plugin, Capacitor.isPluginAvailable('OrderAlert'));
+});

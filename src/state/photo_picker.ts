@@ -8,6 +8,7 @@ import {
 } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { pickPhotoOnWeb } from '../platform/photo_picker_web';
+import { single } from './async_state';
 
 /** A picked photo: the whole file and its name with the extension. */
 export interface PickedPhoto {
@@ -74,12 +75,10 @@ export class DevicePhotoPicker implements PhotoPicker {
   }
 }
 
-let instance: PhotoPicker | undefined;
-
 /** The one photo picker of the run. */
-export function photoPickerProvider(): PhotoPicker {
-  instance ??= new DevicePhotoPicker(
-    Capacitor.isNativePlatform() ? (options) => Camera.getPhoto(options) : undefined,
-  );
-  return instance;
-}
+export const photoPickerProvider = single<PhotoPicker>(
+  () =>
+    new DevicePhotoPicker(
+      Capacitor.isNativePlatform() ? (options) => Camera.getPhoto(options) : undefined,
+    ),
+);

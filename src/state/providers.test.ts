@@ -244,7 +244,7 @@ describe('core providers', () => {
     const providers = await import('./providers.ts');
     expect(() => providers.prefsProvider()).toThrow('prefsProvider is set in main()');
     const { prefs } = await memoryPrefs();
-    providers.setPrefs(prefs);
+    providers.prefsProvider.set(prefs);
     expect(providers.prefsProvider()).toBe(prefs);
   });
 });

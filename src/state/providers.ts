@@ -7,6 +7,7 @@ import { SecureSessionStore, type SessionStore } from '../api/session.ts';
 import { Snapshots } from './cache.ts';
 import type { PrefsStore } from './prefs.ts';
 import { pushChannelProvider, PushLink } from './push.ts';
+import { single } from './async_state.ts';
 import { containerRetry } from './retry.ts';
 import { kitchenIdOf, SessionNotifier, type SessionState } from './session.ts';
 
@@ -103,12 +104,8 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-let queryClient: QueryClient | undefined;
-
-export function queriesProvider(): QueryClient {
-  queryClient ??= createQueryClient();
-  return queryClient;
-}
+/** The one query client of the run. */
+export const queriesProvider = single(createQueryClient);
 
 // ---------------------------------------------------------------------------------------------
 // Kitchen scope
@@ -165,65 +162,31 @@ export function followKitchen(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Core providers: one instance each, made on the first read and kept for the run
+// Core providers: one instance each for the run, built by `startServices` or at the first read
 
-let prefs: PrefsStore | undefined;
+/** Start-up puts the loaded preferences in place before anything reads them. */
+export const prefsProvider = single<PrefsStore>(() => {
+  throw new Error('prefsProvider is set in main()');
+});
 
-/** Start-up sets the loaded preferences before anything reads them. */
-export function setPrefs(store: PrefsStore): void {
-  prefs = store;
-}
-
-export function prefsProvider(): PrefsStore {
-  if (!prefs) throw new Error('prefsProvider is set in main()');
-  return prefs;
-}
-
-let sessionStore: SessionStore | undefined;
-
-export function sessionStoreProvider(): SessionStore {
-  sessionStore ??= new SecureSessionStore();
-  return sessionStore;
-}
-
-let api: PartnerApi | undefined;
+export const sessionStoreProvider = single<SessionStore>(() => new SecureSessionStore());
 
 /** The one `PartnerApi`, over the one `ApiClient`. */
-export function apiProvider(): PartnerApi {
-  api ??= new PartnerApi(new ApiClient(sessionStoreProvider()));
-  return api;
-}
+export const apiProvider = single(() => new PartnerApi(new ApiClient(sessionStoreProvider())));
 
-let pushLink: PushLink | undefined;
+export const pushLinkProvider = single(() => new PushLink(pushChannelProvider(), apiProvider()));
 
-export function pushLinkProvider(): PushLink {
-  pushLink ??= new PushLink(pushChannelProvider(), apiProvider());
-  return pushLink;
-}
+export const snapshotsProvider = single(() => new Snapshots(prefsProvider()));
 
-let snapshots: Snapshots | undefined;
-
-export function snapshotsProvider(): Snapshots {
-  snapshots ??= new Snapshots(prefsProvider());
-  return snapshots;
-}
-
-let session: SessionNotifier | undefined;
-
-/** The session; its first read starts loading it. */
-export function sessionProvider(): SessionNotifier {
-  if (!session) {
-    const made = new SessionNotifier({
+/** The session; `startServices` follows the kitchen with it and starts its first load. */
+export const sessionProvider = single(
+  () =>
+    new SessionNotifier({
       api: apiProvider(),
       pushLink: pushLinkProvider(),
       snapshots: snapshotsProvider(),
-    });
-    followKitchen(made, queriesProvider(), snapshotsProvider());
-    session = made;
-    void made.build();
-  }
-  return session;
-}
+    }),
+);
 
 /** A part of the session; the view renders again only when that part changes. */
 export function useSession<T>(selector: (state: SessionState) => T): T {

@@ -3,6 +3,7 @@ import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { isSafeId } from '../util/path_segment';
 import type { PartnerApi } from '../api/partner_api';
 import { emitter, type Emitter, type Stream } from '../util/stream';
+import { single } from './async_state';
 
 /** What a push message carries. */
 export interface PushNote {
@@ -166,13 +167,10 @@ async function platformPushPlugin(): Promise<PushPlugin | undefined> {
   return PushNotifications;
 }
 
-let channel: PushChannel | undefined;
-
 /** The one push channel of the run. */
-export function pushChannelProvider(): PushChannel {
-  channel ??= new FirebasePushChannel(platformPushPlugin);
-  return channel;
-}
+export const pushChannelProvider = single<PushChannel>(
+  () => new FirebasePushChannel(platformPushPlugin),
+);
 
 /** The back-end calls that tie the phone's messaging token to the signed-in kitchen. */
 export type DeviceApi = Pick<PartnerApi, 'registerDevice' | 'unregisterDevice'>;
@@ -226,6 +224,14 @@ export class PushLink {
         };
       },
     };
+  }
+
+  /**
+   * Starts the service at once, so that a notification tapped to start the app is caught while
+   * the session still loads; never fails.
+   */
+  start(): void {
+    void this.ready();
   }
 
   /** Registers the phone for the signed-in kitchen and follows its token renewals. */

@@ -1,8 +1,8 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '../api/errors.ts';
 import type { Profile } from '../api/models/profile.ts';
 import type { PartnerApi } from '../api/partner_api.ts';
 import type { Snapshots } from './cache.ts';
+import { Notifier, type AsyncState } from './async_state.ts';
 import type { PushLink } from './push.ts';
 import { containerRetry } from './retry.ts';
 
@@ -10,11 +10,7 @@ import { containerRetry } from './retry.ts';
  * Who is signed in. `value` is the profile, null for signed out, or absent while nothing is known;
  * a loading or failed state may still carry the previous value.
  */
-export interface SessionState {
-  readonly loading: boolean;
-  readonly value?: Profile | null;
-  readonly error?: unknown;
-}
+export type SessionState = AsyncState<Profile | null>;
 
 /** The signed-in kitchen's id, also while a loading or failed state carries its profile. */
 export const kitchenIdOf = (state: SessionState): string | undefined => state.value?.id;
@@ -30,33 +26,22 @@ const signedOut: SessionState = { loading: false, value: null };
 const isSignedOut = (e: unknown) => e instanceof ApiException && e.failure === 'signedOut';
 
 /** The session: a store of `SessionState` with the operations that change it. */
-export class SessionNotifier {
-  readonly store: StoreApi<SessionState> = createStore<SessionState>()(() => ({ loading: true }));
-  /** Bumped by every build and every outside change, so that an older load or retry stays quiet. */
-  private generation = 0;
+export class SessionNotifier extends Notifier<SessionState> {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stopListening: (() => void) | undefined;
 
-  constructor(private readonly deps: SessionDeps) {}
-
-  get state(): SessionState {
-    return this.store.getState();
+  constructor(private readonly deps: SessionDeps) {
+    super({ loading: true });
   }
 
-  subscribe(listener: (next: SessionState, prev: SessionState) => void): () => void {
-    return this.store.subscribe(listener);
-  }
-
-  private set(state: SessionState): void {
-    this.store.setState(state, true);
-  }
-
-  /** Drops a load in flight and a pending retry. */
+  /**
+   * Drops a load in flight and a pending retry: every build and every outside change starts a
+   * new generation, so that an older load or retry stays quiet.
+   */
   private supersede(): number {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    this.generation += 1;
-    return this.generation;
+    return this.nextGeneration();
   }
 
   /** Loads the session afresh (at the first read, and for "Try again"); never fails. */
@@ -72,15 +57,15 @@ export class SessionNotifier {
     this.stopListening = api.client.signedOut.listen(() => this.endedByClient());
     try {
       if (!(await api.client.isSignedIn())) {
-        if (generation === this.generation) this.set(signedOut);
+        if (this.isCurrent(generation)) this.set(signedOut);
         return;
       }
       const profile = await api.me();
-      if (generation !== this.generation) return;
+      if (!this.isCurrent(generation)) return;
       void pushLink.signedIn();
       this.set({ loading: false, value: profile });
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!this.isCurrent(generation)) return;
       if (isSignedOut(e)) {
         this.set(signedOut);
         return;
@@ -115,11 +100,11 @@ export class SessionNotifier {
     this.set({ loading: true });
     try {
       const profile = await this.deps.api.me();
-      if (generation !== this.generation) return;
+      if (!this.isCurrent(generation)) return;
       this.set({ loading: false, value: profile });
       void this.deps.pushLink.signedIn();
     } catch (e) {
-      if (generation === this.generation) this.set({ loading: false, error: e });
+      if (this.isCurrent(generation)) this.set({ loading: false, error: e });
     }
   }
 
@@ -129,13 +114,13 @@ export class SessionNotifier {
    */
   async refresh(): Promise<void> {
     if (!this.state.value) return;
-    const generation = this.generation;
+    const generation = this.currentGeneration;
     try {
       const profile = await this.deps.api.me();
-      if (generation === this.generation) this.set({ loading: false, value: profile });
+      if (this.isCurrent(generation)) this.set({ loading: false, value: profile });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isSignedOut(e) && generation === this.generation) this.set(signedOut);
+      if (isSignedOut(e) && this.isCurrent(generation)) this.set(signedOut);
     }
   }
 

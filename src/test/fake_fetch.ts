@@ -96,13 +96,32 @@ export function deferred<T = void>(): Deferred<T> {
 interface Route {
   readonly method: string;
   readonly path: string;
+  /** Parameters the request's query must hold, as written after "?" in the route. */
+  readonly query: string;
   readonly replies: Reply[];
   used: number;
 }
 
+/** 'GET /partner/orders?view=live' as its method, path and query. */
+function parseRoute(route: string): { method: string; path: string; query: string } {
+  const [method = '', target = ''] = route.split(' ');
+  const [path = '', query = ''] = target.split('?');
+  return { method, path, query };
+}
+
+/** True when every parameter of `wanted` is in `sent` with the same value. */
+function queryHolds(wanted: string, sent: string): boolean {
+  const have = new URLSearchParams(sent);
+  return [...new URLSearchParams(wanted)].every(([name, value]) =>
+    have.getAll(name).includes(value),
+  );
+}
+
 /**
  * A `fetch` with a table of routes instead of a network. `on('POST /auth/refresh', a, b)` answers
- * the first such request with `a` and every later one with `b`; unknown routes answer 404.
+ * the first such request with `a` and every later one with `b`; unknown routes answer 404. A route
+ * may name query parameters (`GET /partner/orders?view=live`); it then answers only requests that
+ * carry them, before a route of the same path without them.
  */
 export class FakeFetch {
   readonly requests: SeenRequest[] = [];
@@ -111,18 +130,32 @@ export class FakeFetch {
   constructor(private readonly base = '/v2') {}
 
   on(route: string, ...replies: Reply[]): this {
-    const [method = '', path = ''] = route.split(' ');
+    const { method, path, query } = parseRoute(route);
     if (!replies.length) throw new Error(`No reply for ${route}`);
-    const index = this.routes.findIndex((r) => r.method === method && r.path === path);
+    const index = this.routes.findIndex(
+      (r) => r.method === method && r.path === path && r.query === query,
+    );
     if (index >= 0) this.routes.splice(index, 1);
-    this.routes.push({ method, path, replies, used: 0 });
+    this.routes.push({ method, path, query, replies, used: 0 });
     return this;
   }
 
-  /** The requests sent to one route, such as 'POST /auth/refresh'. */
+  /** The requests sent to one route, such as 'POST /auth/refresh' or 'GET /partner/orders?view=live'. */
   sent(route: string): SeenRequest[] {
-    const [method, path] = route.split(' ');
-    return this.requests.filter((r) => r.method === method && r.path === path);
+    const { method, path, query } = parseRoute(route);
+    return this.requests.filter(
+      (r) => r.method === method && r.path === path && queryHolds(query, r.query),
+    );
+  }
+
+  private routeOf(request: SeenRequest): Route | undefined {
+    const candidates = this.routes.filter(
+      (r) =>
+        r.method === request.method &&
+        r.path === request.path &&
+        queryHolds(r.query, request.query),
+    );
+    return candidates.find((r) => r.query !== '') ?? candidates[0];
   }
 
   readonly fetch: typeof fetch = async (input, init) => {
@@ -142,7 +175,7 @@ export class FakeFetch {
       form: body instanceof FormData ? body : undefined,
     };
     this.requests.push(request);
-    const route = this.routes.find((r) => r.method === request.method && r.path === path);
+    const route = this.routeOf(request);
     const signal = init?.signal ?? new AbortController().signal;
     if (!route) return jsonResponse(404, { error: { code: 'NOT_FOUND', message: 'No route.' } });
     const next = route.replies[Math.min(route.used, route.replies.length - 1)];

@@ -2,13 +2,13 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
 import { deferred } from '../test/fake_fetch';
-import { useAction } from './actions';
+import { useAction, type UseActionOptions } from './actions';
 import { snackbarQueue } from './snackbar_queue';
 
-function setup() {
+function setup(options?: UseActionOptions) {
   const page = { shown: true };
   const isShown = () => page.shown;
-  const hook = renderHook(() => useAction<string>(isShown));
+  const hook = renderHook(() => useAction<string>(isShown, options));
   return { page, hook, action: () => hook.result.current };
 }
 
@@ -164,5 +164,91 @@ describe('useAction', () => {
   it('passes on a refusal that the action does not show', async () => {
     const { action } = setup();
     await expect(act(() => action().run('a', () => Promise.reject(refused)))).rejects.toBe(refused);
+  });
+
+  describe('without a busy mark', () => {
+    it('runs every tap, each with its own refusal, and never sets a mark', async () => {
+      const { action } = setup({ busy: false });
+      const failed = vi.fn();
+      const first = deferred();
+      const second = deferred();
+      let runs!: Promise<void>[];
+      act(() => {
+        runs = [
+          action().run('a', ({ wait }) => wait(first.promise), { failed }),
+          action().run('b', ({ wait }) => wait(second.promise), { failed }),
+        ];
+      });
+      expect(action().mark).toBeUndefined();
+      expect(action().running()).toBe(true);
+      const later = new ApiException({ failure: 'invalid', message: 'Also no.' });
+      await act(async () => {
+        first.reject(refused);
+        second.reject(later);
+        await Promise.all(runs);
+      });
+      expect(failed.mock.calls).toEqual([[refused], [later]]);
+      expect(action().running()).toBe(false);
+    });
+
+    it('still drops a refusal that comes after the page went', async () => {
+      const { action, page } = setup({ busy: false });
+      const failed = vi.fn();
+      const step = deferred();
+      let done!: Promise<void>;
+      act(() => {
+        done = action().run('a', ({ wait }) => wait(step.promise), { failed });
+      });
+      page.shown = false;
+      await act(async () => {
+        step.reject(refused);
+        await done;
+      });
+      expect(failed).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a step that must finish', () => {
+    it('goes on after the step though the page went, and the next wait stops it', async () => {
+      const { action, page } = setup();
+      const log: string[] = [];
+      const signIn = deferred<string>();
+      let done!: Promise<void>;
+      act(() => {
+        done = action().run('a', async ({ always, wait }) => {
+          log.push(await always(signIn.promise));
+          await wait(Promise.resolve());
+          log.push('next page');
+        });
+      });
+      page.shown = false;
+      await act(async () => {
+        signIn.resolve('session followed');
+        await done;
+      });
+      expect(log).toEqual(['session followed']);
+      expect(action().running()).toBe(false);
+    });
+
+    it('gives its failure to the action, shown only while the page is', async () => {
+      const { action, page } = setup();
+      const failed = vi.fn();
+      const step = deferred();
+      let done!: Promise<void>;
+      act(() => {
+        done = action().run('a', ({ always }) => always(step.promise), { failed });
+      });
+      page.shown = false;
+      await act(async () => {
+        step.reject(refused);
+        await done;
+      });
+      expect(failed).not.toHaveBeenCalled();
+      const { action: shown } = setup();
+      await act(() =>
+        shown().run('a', ({ always }) => always(Promise.reject(refused)), { failed }),
+      );
+      expect(failed).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -9,6 +9,19 @@ import { snackbarQueue } from './snackbar_queue';
 export interface ActionSteps {
   /** Awaits one step; when the page is no longer shown afterwards, the action stops there. */
   wait<T>(step: Promise<T>): Promise<T>;
+  /**
+   * Awaits a step that must finish and be followed up even when the page has gone meanwhile (the
+   * session following a sign-in whose tokens are stored): the action goes on after it either way.
+   */
+  always<T>(step: Promise<T>): Promise<T>;
+}
+
+export interface UseActionOptions {
+  /**
+   * False for an action without a busy mark: every tap runs it again, each run sends its own
+   * request and each refusal is shown on its own (a switch turned back and forth).
+   */
+  readonly busy?: boolean;
 }
 
 export interface ActionOptions {
@@ -30,22 +43,26 @@ function logUnexpected(e: unknown): void {
 }
 
 export interface Action<M> {
-  /** The busy mark of the running action, or undefined while none runs. */
+  /** The busy mark of the running action, or undefined while none runs (always, without a mark). */
   readonly mark: M | undefined;
   /** True from the tap until the action ends, already before the next render. */
   running(): boolean;
   /**
    * Runs `body` with the mark set, unless this action is already running: a second tap does
-   * nothing. A failure other than `ApiException` is logged and shown as the generic failure
+   * nothing (without a mark it runs again). A failure other than `ApiException` is logged and shown as the generic failure
    * (by `failed`, else in a snackbar) and never passes on; a refusal without `failed` passes on.
    */
   run(mark: M, body: (steps: ActionSteps) => Promise<void>, options?: ActionOptions): Promise<void>;
 }
 
 /** One action of a page; `isShown` is the page's own check (`usePage().isShown`). */
-export function useAction<M = true>(isShown: () => boolean): Action<M> {
+export function useAction<M = true>(
+  isShown: () => boolean,
+  { busy: marked = true }: UseActionOptions = {},
+): Action<M> {
   const [mark, setMark] = useState<M | undefined>(undefined);
-  const busy = useRef(false);
+  // Runs in progress: at most one with a busy mark, any number without.
+  const runs = useRef(0);
 
   const run = useCallback(
     async (
@@ -53,9 +70,9 @@ export function useAction<M = true>(isShown: () => boolean): Action<M> {
       body: (steps: ActionSteps) => Promise<void>,
       options: ActionOptions = {},
     ): Promise<void> => {
-      if (busy.current) return;
-      busy.current = true;
-      setMark(() => next);
+      if (marked && runs.current > 0) return;
+      runs.current += 1;
+      if (marked) setMark(() => next);
       // A wait after which the page has gone never settles: the body stops right there, and no
       // catch of its own can take the page's leaving for a failure and carry on.
       let leave!: () => void;
@@ -72,6 +89,7 @@ export function useAction<M = true>(isShown: () => boolean): Action<M> {
             (e: unknown) =>
               isShown() || !(e instanceof ApiException) ? Promise.reject(e) : stop(),
           ),
+        always: (step) => step,
       };
       try {
         await Promise.race([body(steps), left]);
@@ -87,13 +105,13 @@ export function useAction<M = true>(isShown: () => boolean): Action<M> {
         if (options.failed) options.failed(shown);
         else snackbarQueue.show(shown.friendly);
       } finally {
-        busy.current = false;
+        runs.current -= 1;
         // A page that has gone keeps its mark: it is never shown again.
-        if (isShown()) setMark(undefined);
+        if (marked && isShown()) setMark(undefined);
       }
     },
-    [isShown],
+    [isShown, marked],
   );
 
-  return useMemo(() => ({ mark, running: () => busy.current, run }), [mark, run]);
+  return useMemo(() => ({ mark, running: () => runs.current > 0, run }), [mark, run]);
 }

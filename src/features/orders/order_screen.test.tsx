@@ -138,6 +138,32 @@ describe('topNotice', () => {
     expect(notice?.body).toBe(body);
   });
 
+  it.each([
+    [
+      'due tomorrow, ringing tonight',
+      { scheduledFor: '2025-03-11T09:00:00+05:30', ringsAt: '2025-03-10T23:30:00+05:30' },
+      'Scheduled for Tomorrow, 9:00 am',
+      'Rings at 11:30 pm, today',
+    ],
+    [
+      'without a ring time',
+      { scheduledFor: '2025-03-10T19:00:00+05:30' },
+      'Scheduled for Today, 7:00 pm',
+      undefined,
+    ],
+  ])(
+    'a new order not on the live board, %s, says when it rings, with no countdown',
+    (_, over, title, body) => {
+      const notice = topNotice(
+        read({ acceptBy: '2025-03-10T12:34:05+05:30', ...over }),
+        now,
+        false,
+      );
+      expect(notice?.title).toBe(title);
+      expect(notice?.body).toBe(body);
+    },
+  );
+
   it.each(['preparing', 'ready', 'on_the_way', 'delivered'])('none while %s', (status) => {
     expect(topNotice(read({ status }), now)).toBeUndefined();
   });
@@ -241,6 +267,28 @@ describe('OrderScreen', () => {
     expect(screen.queryByText('Your earnings')).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Food is ready' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+  });
+
+  it('a scheduled order not yet on the live board offers no Accept or Reject and says when it rings', async () => {
+    api.order.mockResolvedValue(
+      read({
+        id: 'o_s1',
+        acceptBy: '2025-03-11T09:00:00+05:30',
+        scheduledFor: '2025-03-11T09:30:00+05:30',
+        ringsAt: '2025-03-11T09:00:00+05:30',
+      }),
+    );
+    board({ id: 'o_1' });
+    app('/order/o_s1');
+    expect(await screen.findByText('Rings at 9:00 am')).toBeVisible();
+    expect(screen.getByText(/^Scheduled for /)).toBeVisible();
+    expect(screen.queryByText(/left to accept/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
+    // Once it rings it is on the board, and can be taken on.
+    board({ id: 'o_s1', acceptBy: '2025-03-10T12:34:05+05:30' });
+    expect(await screen.findByRole('button', { name: 'Accept' })).toBeVisible();
+    expect(screen.getByText(/left to accept/)).toBeVisible();
   });
 
   it('offers a new order’s footer and the rider’s phone, and reports a problem about it', async () => {

@@ -17,7 +17,7 @@ import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown } from '../../util/time';
 import { EarningsCard, NoteLine, OrderLine, ProgressBar, riderFor } from './order_parts';
-import { orderTitle, riderCall, timeLeft, trackFor } from './order_texts';
+import { dueText, orderTitle, riderCall, ringText, timeLeft, trackFor } from './order_texts';
 import { orderKey, useLiveOrders, useOrder, liveOrdersProvider } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
 
@@ -29,8 +29,12 @@ export function paymentNote(order: KitchenOrder): string {
 
 type TopNotice = Pick<NoticeProps, 'tone' | 'icon' | 'title' | 'body'>;
 
-/** The notice at the top of a stopped or new order; none for the others. */
-export function topNotice(order: KitchenOrder, now: Date): TopNotice | undefined {
+/**
+ * The notice at the top of a stopped or new order; none for the others. A new order that is not
+ * on the live board (one booked for later, before it rings) cannot be accepted yet: it says when
+ * it will ring instead of counting down.
+ */
+export function topNotice(order: KitchenOrder, now: Date, onBoard = true): TopNotice | undefined {
   const { stopped, customer } = order;
   switch (stopped?.kind) {
     case 'missed':
@@ -63,6 +67,14 @@ export function topNotice(order: KitchenOrder, now: Date): TopNotice | undefined
     }
   }
   if (order.status !== 'placed') return undefined;
+  if (!onBoard) {
+    return {
+      tone: 'wait',
+      icon: 'calendar',
+      title: `Scheduled for ${dueText(order, now)}`,
+      body: ringText(order, now),
+    };
+  }
   return {
     tone: 'fresh',
     icon: 'ring',
@@ -89,6 +101,8 @@ export function handOverText(order: KitchenOrder): string | undefined {
 function useShownOrder(id: string) {
   const client = useQueryClient();
   const live = useLiveOrders((s) => s.value?.page.items.find((o) => o.id === id));
+  // Known only once the board has loaded; until then the order counts as on it.
+  const boardLoaded = useLiveOrders((s) => s.value !== undefined);
   const single = useOrder(id);
   const lastLive = useRef<KitchenOrder | undefined>(undefined);
   // The single order's update count when the live copy went; later updates are fresh.
@@ -108,7 +122,7 @@ function useShownOrder(id: string) {
   const wentAway = live === undefined && lastLive.current !== undefined;
   const reloaded = staleUpTo !== undefined && updates > staleUpTo;
   const order = live ?? (wentAway && !reloaded ? lastLive.current : single.data);
-  return { order, single };
+  return { order, single, onBoard: live !== undefined || !boardLoaded };
 }
 
 /** One order: what is happening now, its items, earnings and timeline, and what can be done. */
@@ -118,7 +132,7 @@ export function OrderScreen() {
   const sheets = useSheets();
   const id = page.params.id ?? '';
   const retry = useInvalidate(orderKey(id));
-  const { order, single } = useShownOrder(id);
+  const { order, single, onBoard } = useShownOrder(id);
   const now = useNow(page.isTop);
   const action = useAction(page.isShown);
   const busy = action.mark !== undefined;
@@ -173,7 +187,13 @@ export function OrderScreen() {
                 padding: '12px 16px 32px',
               }}
             >
-              <TopView order={order} now={now} busy={busy} onMoreTime={() => moreTime(order)} />
+              <TopView
+                order={order}
+                onBoard={onBoard}
+                now={now}
+                busy={busy}
+                onMoreTime={() => moreTime(order)}
+              />
               <ItemsCard order={order} />
               {order.money && !order.stopped ? (
                 <div style={{ marginTop: 16 }}>
@@ -195,7 +215,7 @@ export function OrderScreen() {
                 />
               </div>
             </div>
-            <Footer order={order}>
+            <Footer order={order} onBoard={onBoard}>
               {order.status === 'placed' ? (
                 <div style={{ display: 'flex', gap: 8 }}>
                   <ZvButton
@@ -236,23 +256,34 @@ export function OrderScreen() {
 
 export default OrderScreen;
 
-function Footer({ order, children }: { order: KitchenOrder; children: ReactNode }) {
-  if (order.status !== 'placed' && order.status !== 'preparing') return null;
+function Footer({
+  order,
+  onBoard,
+  children,
+}: {
+  order: KitchenOrder;
+  onBoard: boolean;
+  children: ReactNode;
+}) {
+  // A new order is accepted from the board's new-order page, which knows only live orders.
+  if (order.status === 'placed' ? !onBoard : order.status !== 'preparing') return null;
   return <PageFooter>{children}</PageFooter>;
 }
 
 function TopView({
   order,
+  onBoard,
   now,
   busy,
   onMoreTime,
 }: {
   order: KitchenOrder;
+  onBoard: boolean;
   now: Date;
   busy: boolean;
   onMoreTime: () => void;
 }) {
-  const notice = topNotice(order, now);
+  const notice = topNotice(order, now, onBoard);
   let view: ReactNode;
   if (notice) {
     view = <Notice {...notice} />;

@@ -1,3 +1,4 @@
+import type { Profile } from '../../api/models/profile';
 import {
   KitchenOrder,
   OrderStatus,
@@ -275,4 +276,29 @@ export function riderCall(order: KitchenOrder): RiderCall | undefined {
   if (rider?.phone === undefined || !callable.includes(order.status)) return undefined;
   const href = telLink(rider.phone);
   return href === undefined ? undefined : { label: `Call ${rider.name}`, href };
+}
+
+/** When a scheduled order is due: "Tomorrow, 1:30 pm"; one without a booking, when it was placed. */
+export function dueText(order: KitchenOrder, now: Date): string {
+  const due = order.scheduledFor ?? order.placedAt;
+  return `${dayLabel(due, now)}, ${clock(due)}`;
+}
+
+/** "Rings at 12:45 pm", with the ring's day when it is not the due day: "Rings at 11:30 pm, today". */
+export function ringText(order: KitchenOrder, now: Date): string | undefined {
+  const { ringsAt } = order;
+  if (ringsAt === undefined) return undefined;
+  const ringDay = dayLabel(ringsAt, now);
+  const sameDay = ringDay === dayLabel(order.scheduledFor ?? order.placedAt, now);
+  return `Rings at ${clock(ringsAt)}${sameDay ? '' : `, ${ringDay.toLowerCase()}`}`;
+}
+
+/**
+ * The empty board's title. It claims "Taking orders" only while the store takes them; a paused
+ * kitchen or one under review has a notice above that says why.
+ */
+export function nothingLiveTitle(
+  profile: Pick<Profile, 'isOpen' | 'underReview'> | undefined,
+): string {
+  return profile?.isOpen && !profile.underReview ? 'Taking orders. Nothing yet.' : 'Nothing yet.';
 }

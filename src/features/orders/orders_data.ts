@@ -1,6 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '../../api/errors';
 import {
   OrderPage,
@@ -11,6 +10,7 @@ import {
 import type { PartnerApi } from '../../api/partner_api';
 import { lifecycleProvider, type Lifecycle } from '../../platform/lifecycle';
 import { orderAlertProvider, type OrderAlert } from '../../state/alert';
+import { Notifier, single, type AsyncState } from '../../state/async_state';
 import type { Snapshots } from '../../state/cache';
 import {
   apiProvider,
@@ -22,13 +22,6 @@ import {
 import { sessionKitchen, type KitchenWatch } from '../../state/session';
 import { afterNextFrame } from '../../util/after_frame';
 import { BoardReader, mainThreadPort, workerPort } from './live_reader';
-
-/** A store's value as it loads: a value may be carried beside a failure. */
-export interface AsyncState<T> {
-  readonly loading: boolean;
-  readonly value?: T;
-  readonly error?: unknown;
-}
 
 const placed = (order: KitchenOrder) => order.status === 'placed';
 
@@ -99,13 +92,8 @@ const isOffline = (e: unknown) => e instanceof ApiException && e.failure === 'of
  * 15 seconds while the app is in front, the saved board when a start finds no network, and the
  * four order actions. Reloads are not serialised: each sets the value when it completes.
  */
-export class LiveOrdersNotifier {
-  readonly store: StoreApi<LiveOrdersState> = createStore<LiveOrdersState>()(() => ({
-    loading: true,
-  }));
+export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
   private kitchenId: string | undefined;
-  /** Bumped by every build, so that a superseded first load stays quiet. */
-  private generation = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopLifecycle: (() => void) | undefined;
   private stopKitchen: (() => void) | undefined;
@@ -114,19 +102,8 @@ export class LiveOrdersNotifier {
   private readonly reader: Pick<BoardReader, 'read'>;
 
   constructor(private readonly deps: LiveOrdersDeps) {
+    super({ loading: true });
     this.reader = deps.reader ?? new BoardReader(mainThreadPort());
-  }
-
-  get state(): LiveOrdersState {
-    return this.store.getState();
-  }
-
-  subscribe(listener: (next: LiveOrdersState, prev: LiveOrdersState) => void): () => void {
-    return this.store.subscribe(listener);
-  }
-
-  private set(state: LiveOrdersState): void {
-    this.store.setState(state, true);
   }
 
   /** Follows the kitchen from now on, starting with the first build. */
@@ -146,7 +123,7 @@ export class LiveOrdersNotifier {
     this.stopKitchen?.();
     this.stopKitchen = undefined;
     this.cleanUp();
-    this.generation += 1;
+    this.nextGeneration();
   }
 
   private cleanUp(): void {
@@ -156,9 +133,10 @@ export class LiveOrdersNotifier {
   }
 
   private build(): void {
-    // The old kitchen's timer and listener go before anything of the new build starts.
+    // The old kitchen's timer and listener go before anything of the new build starts; a
+    // superseded first load stays quiet.
     this.cleanUp();
-    const generation = ++this.generation;
+    const generation = this.nextGeneration();
     const kitchenId = this.deps.kitchen.current();
     const same = kitchenId === this.kitchenId;
     this.kitchenId = kitchenId;
@@ -194,9 +172,9 @@ export class LiveOrdersNotifier {
   private async firstLoad(kitchenId: string, generation: number): Promise<void> {
     try {
       const live = await this.load(kitchenId);
-      if (generation === this.generation) this.set({ loading: false, value: live });
+      if (this.isCurrent(generation)) this.set({ loading: false, value: live });
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!this.isCurrent(generation)) return;
       if (e instanceof ApiException) {
         this.failed(e, kitchenId, true);
       } else {
@@ -342,26 +320,14 @@ export interface HistoryDeps {
 }
 
 /** The kitchen's past orders, a page of 30 at a time, loaded again for every kitchen. */
-export class HistoryNotifier {
-  readonly store: StoreApi<HistoryState> = createStore<HistoryState>()(() => ({
-    loading: true,
-    busy: false,
-  }));
+export class HistoryNotifier extends Notifier<HistoryState> {
   private kitchenId: string | undefined;
-  /** Bumped by every first-page load, so that a superseded one stays quiet. */
-  private generation = 0;
   /** Bumped whenever the list is replaced, so that a further page fetched for the old list is dropped. */
   private list = 0;
   private stopKitchen: (() => void) | undefined;
 
-  constructor(private readonly deps: HistoryDeps) {}
-
-  get state(): HistoryState {
-    return this.store.getState();
-  }
-
-  private set(state: HistoryState): void {
-    this.store.setState(state, true);
+  constructor(private readonly deps: HistoryDeps) {
+    super({ loading: true, busy: false });
   }
 
   /** Follows the kitchen from now on, starting with the first page. */
@@ -374,7 +340,7 @@ export class HistoryNotifier {
   dispose(): void {
     this.stopKitchen?.();
     this.stopKitchen = undefined;
-    this.generation += 1;
+    this.nextGeneration();
     this.list += 1;
   }
 
@@ -397,16 +363,17 @@ export class HistoryNotifier {
   }
 
   private async loadFirst(): Promise<void> {
-    const generation = ++this.generation;
+    // A superseded first-page load stays quiet.
+    const generation = this.nextGeneration();
     const kitchenId = this.kitchenId;
     try {
       if (kitchenId === undefined) throw new ApiException({ failure: 'signedOut' });
       const page = await this.deps.api.history();
-      if (generation !== this.generation) return;
+      if (!this.isCurrent(generation)) return;
       this.list += 1;
       this.set({ loading: false, value: page, busy: false });
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!this.isCurrent(generation)) return;
       this.set({ loading: false, value: this.state.value, error: e, busy: this.state.busy });
     }
   }
@@ -445,22 +412,19 @@ export interface AlertedState {
 }
 
 /** The new orders the tab shell has announced; empty again whenever the kitchen changes. */
-export class Alerted {
-  readonly store: StoreApi<AlertedState> = createStore<AlertedState>()(() => ({
-    ids: new Set<string>(),
-  }));
-
+export class Alerted extends Notifier<AlertedState> {
   constructor(kitchen: KitchenWatch) {
-    kitchen.listen(() => this.store.setState({ ids: new Set() }, true));
+    super({ ids: new Set<string>() });
+    kitchen.listen(() => this.set({ ids: new Set() }));
   }
 
   get value(): ReadonlySet<string> {
-    return this.store.getState().ids;
+    return this.state.ids;
   }
 
   /** The tab shell gives the old ids and one more. */
   replace(ids: ReadonlySet<string>): void {
-    this.store.setState({ ids }, true);
+    this.set({ ids });
   }
 }
 
@@ -490,57 +454,37 @@ export const useOrder = (orderId: string) => useQuery(orderQuery(orderId));
 // ---------------------------------------------------------------------------------------------
 // The run's instances and their hooks
 
-let live: LiveOrdersNotifier | undefined;
+/** The live orders of the run; `startServices` starts them. */
+export const liveOrdersProvider = single(() => {
+  const client = queriesProvider();
+  return new LiveOrdersNotifier({
+    api: apiProvider(),
+    kitchen: sessionKitchen(sessionProvider()),
+    snapshots: snapshotsProvider(),
+    alert: orderAlertProvider(),
+    lifecycle: lifecycleProvider(),
+    orderChanged: (orderId) => void client.invalidateQueries({ queryKey: orderKey(orderId) }),
+    pollEvery: livePollEvery,
+    now: () => new Date(),
+    reader: new BoardReader(
+      typeof Worker === 'undefined'
+        ? mainThreadPort()
+        : workerPort(
+            () =>
+              new Worker(new URL('./live_reader_worker.ts', import.meta.url), {
+                type: 'module',
+              }),
+          ),
+    ),
+  });
+});
 
-/** The live orders of the run; the first read starts them. */
-export function liveOrdersProvider(): LiveOrdersNotifier {
-  if (!live) {
-    const client = queriesProvider();
-    live = new LiveOrdersNotifier({
-      api: apiProvider(),
-      kitchen: sessionKitchen(sessionProvider()),
-      snapshots: snapshotsProvider(),
-      alert: orderAlertProvider(),
-      lifecycle: lifecycleProvider(),
-      orderChanged: (orderId) => void client.invalidateQueries({ queryKey: orderKey(orderId) }),
-      pollEvery: livePollEvery,
-      now: () => new Date(),
-      reader: new BoardReader(
-        typeof Worker === 'undefined'
-          ? mainThreadPort()
-          : workerPort(
-              () =>
-                new Worker(new URL('./live_reader_worker.ts', import.meta.url), {
-                  type: 'module',
-                }),
-            ),
-      ),
-    });
-    live.start();
-  }
-  return live;
-}
+/** The order history of the run; `startServices` starts it. */
+export const historyProvider = single(
+  () => new HistoryNotifier({ api: apiProvider(), kitchen: sessionKitchen(sessionProvider()) }),
+);
 
-let history: HistoryNotifier | undefined;
-
-/** The order history of the run; the first read loads its first page. */
-export function historyProvider(): HistoryNotifier {
-  if (!history) {
-    history = new HistoryNotifier({
-      api: apiProvider(),
-      kitchen: sessionKitchen(sessionProvider()),
-    });
-    history.start();
-  }
-  return history;
-}
-
-let alerted: Alerted | undefined;
-
-export function alertedProvider(): Alerted {
-  alerted ??= new Alerted(sessionKitchen(sessionProvider()));
-  return alerted;
-}
+export const alertedProvider = single(() => new Alerted(sessionKitchen(sessionProvider())));
 
 /** A part of the live orders; the view renders again only when that part changes. */
 export function useLiveOrders<T>(selector: (state: LiveOrdersState) => T): T {

@@ -253,6 +253,18 @@ describe('Live board', () => {
     expect(screen.queryByText(/^Upcoming/)).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['paused', { isOpen: false }, 'New orders are paused'],
+    ['under review', { underReview: true, isOpen: true }, 'With the Zelvora team'],
+  ])('an empty board of a kitchen %s claims no taking of orders', async (_, over, why) => {
+    signedIn(over);
+    board([]);
+    app();
+    expect(await screen.findByText('Nothing yet.')).toBeVisible();
+    expect(screen.getAllByText(why)[0]).toBeVisible();
+    expect(screen.queryByText('Taking orders. Nothing yet.')).not.toBeInTheDocument();
+  });
+
   it('puts finished orders in no section and does not call the board empty', async () => {
     signedIn();
     board([{ status: 'delivered' }, { status: 'rejected', stopped: { kind: 'rejected' } }]);

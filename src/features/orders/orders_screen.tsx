@@ -15,6 +15,7 @@ import { IconTile, Notice, SectionTitle, TpCard } from '../../ui/cards';
 import { EmptyState } from '../../ui/empty_state';
 import { ZvIcon } from '../../ui/icon';
 import { StoreBar } from '../../ui/nav';
+import { NearEnd } from '../../ui/near_end';
 import { useSheets } from '../../ui/overlays';
 import { RefreshList } from '../../ui/refresh_list';
 import { TpRow } from '../../ui/rows';
@@ -38,7 +39,7 @@ import {
   riderFor,
   TodayStrip,
 } from './order_parts';
-import { orderTitle, prepProgress } from './order_texts';
+import { nothingLiveTitle, orderTitle, prepProgress } from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
@@ -284,7 +285,7 @@ const Board = memo(function Board({
           </TpCard>
         </>
       ) : null}
-      {orders.items.length === 0 && !offline ? <NothingLive /> : null}
+      {orders.items.length === 0 && !offline ? <NothingLive profile={profile} /> : null}
       {offline ? (
         <p className="typeCaption" style={{ textAlign: 'center', color: zvVar('textTertiary') }}>
           Last updated {clock(board.at)}
@@ -482,7 +483,7 @@ function YouGet({ paise }: { paise: number }) {
   );
 }
 
-function NothingLive() {
+function NothingLive({ profile }: { profile: Profile | undefined }) {
   return (
     <div
       style={{
@@ -496,7 +497,7 @@ function NothingLive() {
     >
       <IconTile icon="ring" tone="ok" size={64} />
       <p className="typeTitle3" style={{ color: zvVar('textPrimary') }}>
-        Taking orders. Nothing yet.
+        {nothingLiveTitle(profile)}
       </p>
       <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
         New orders show here as soon as they come in. Keep the phone charged and nearby.
@@ -541,10 +542,10 @@ function History() {
   const nav = useNavigator();
   const history = historyProvider();
   const state = useHistory((s) => s);
+  // Not awaited, so it answers for its own failure: the list stays, and the next scroll asks again.
+  const more = () => void history.more().catch(() => undefined);
   const nearEnd = (list: HTMLElement) => {
-    if (list.scrollHeight - list.scrollTop - list.clientHeight >= moreWithin) return;
-    // Not awaited, so it answers for its own failure: the list stays, and the next scroll asks again.
-    history.more().catch(() => undefined);
+    if (list.scrollHeight - list.scrollTop - list.clientHeight < moreWithin) more();
   };
   return (
     <Loaded
@@ -575,6 +576,8 @@ function History() {
           {orders.nextBefore === undefined ? null : (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
               <Spinner size={24} stroke={2} />
+              {/* A page too short to scroll asks for the next one as soon as it is drawn. */}
+              <NearEnd key={orders.items.length} onNear={more} within={moreWithin} />
             </div>
           )}
         </RefreshList>

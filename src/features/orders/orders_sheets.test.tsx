@@ -212,6 +212,32 @@ describe('the pause sheet', () => {
     expect(setOpen.mock.calls[0]?.[1]).toMatchObject({ reason: 'Short of staff' });
   });
 
+  it('gives a pause that succeeds after the sheet was closed to the session all the same', async () => {
+    const { done, dialog, setOpen, session, answered } = open();
+    const call = deferred<Profile>();
+    setOpen.mockImplementationOnce(() => call.promise);
+    await userEvent.click(within(dialog).getByText('Until I turn it back on'));
+    await pause(dialog);
+    act(() => void closeTopSheet());
+    await done;
+    await act(async () => call.resolve(answered));
+    expect(session.updated).toHaveBeenCalledWith(answered);
+    expect(session.store.getState().value?.isOpen).toBe(false);
+    expect(snack()).toBeEmptyDOMElement();
+  });
+
+  it('shows nothing of a failure that comes after the sheet was closed', async () => {
+    const { done, dialog, setOpen, session } = open();
+    const call = deferred<Profile>();
+    setOpen.mockImplementationOnce(() => call.promise);
+    await pause(dialog);
+    act(() => void closeTopSheet());
+    await done;
+    await act(async () => call.reject(new ApiException({ failure: 'server', message: 'No' })));
+    expect(session.updated).not.toHaveBeenCalled();
+    expect(snack()).toBeEmptyDOMElement();
+  });
+
   it('keeps open without a call on "Keep open"', async () => {
     const { done, dialog, setOpen } = open();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Keep open' }));

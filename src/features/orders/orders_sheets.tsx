@@ -14,7 +14,8 @@ import { clock, dayLabel } from '../../util/time';
 import { liveOrdersProvider, type LiveOrdersNotifier } from './orders_data';
 
 const column = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
-const buttons = { display: 'flex', gap: 8, marginTop: 4 } as const;
+// The buttons sit 28 below the last choice: the column's 12, a gap of 4 and 12 again.
+const buttons = { display: 'flex', gap: 8, marginTop: 16 } as const;
 const half = { flex: 1, minWidth: 0 } as const;
 
 function ButtonPair({ left, right }: { left: ReactNode; right: ReactNode }) {
@@ -168,16 +169,17 @@ function PauseSheet({ api, session, close, isShown }: PauseSheetProps) {
   const pause = () =>
     action.run(
       true,
-      async ({ wait }) => {
-        const profile = await wait(
-          api.setOpen(false, {
+      async () => {
+        // Once the back end has paused the kitchen the session says so, whatever became of the
+        // sheet meanwhile; only closing it depends on its still being shown.
+        session.updated(
+          await api.setOpen(false, {
             reason,
             minutes: untilOpening ? undefined : minutes,
             untilOpening,
           }),
         );
-        session.updated(profile);
-        close();
+        if (isShown()) close();
       },
       { failed: (e) => showZvSnackbar(e.friendly) },
     );

@@ -6,24 +6,9 @@ import { zvVar } from '../../theme/zv_theme';
 import { EmptyState } from '../../ui/empty_state';
 import { PageFrame } from '../../ui/page_frame';
 import { RefreshList } from '../../ui/refresh_list';
-import { clock, dayLabel } from '../../util/time';
 import { OrderTicket } from './order_parts';
+import { dueText, ringText } from './order_texts';
 import { upcomingKey, useUpcoming } from './orders_data';
-
-/** When a scheduled order is due: "Tomorrow, 1:30 pm"; one without a booking, when it was placed. */
-export function dueText(order: KitchenOrder, now: Date): string {
-  const due = order.scheduledFor ?? order.placedAt;
-  return `${dayLabel(due, now)}, ${clock(due)}`;
-}
-
-/** "Rings at 12:45 pm", with the ring's day when it is not the due day: "Rings at 11:30 pm, today". */
-export function ringText(order: KitchenOrder, now: Date): string | undefined {
-  const { ringsAt } = order;
-  if (ringsAt === undefined) return undefined;
-  const ringDay = dayLabel(ringsAt, now);
-  const sameDay = ringDay === dayLabel(order.scheduledFor ?? order.placedAt, now);
-  return `Rings at ${clock(ringsAt)}${sameDay ? '' : `, ${ringDay.toLowerCase()}`}`;
-}
 
 function ringLine(order: KitchenOrder, now: Date) {
   const rings = ringText(order, now);

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { PartnerApi } from '../../api/partner_api';
 import type { Kitchen } from '../../api/models/signin';
+import { Notifier, single } from '../../state/async_state';
 import { apiProvider } from '../../state/providers';
 
 /** What the phone, code and kitchen pages share of a sign-in by mobile number. */
@@ -45,16 +45,12 @@ export type SignInApi = Pick<PartnerApi, 'requestCode'>;
  * The sign-in flow's state for the whole run: it is not reset at sign-out, so the last number typed
  * is there again on the next visit to the phone page.
  */
-export class SignInFlow {
-  readonly store: StoreApi<SignInState> = createStore<SignInState>(() => SignInState.initial);
-
+export class SignInFlow extends Notifier<SignInState> {
   constructor(
     private readonly api: () => SignInApi,
     private readonly now: () => Date = () => new Date(),
-  ) {}
-
-  get state(): SignInState {
-    return this.store.getState();
+  ) {
+    super(SignInState.initial);
   }
 
   /** Asks for a code to that number and records the challenge; a failure leaves the state as it was. */
@@ -78,20 +74,10 @@ export class SignInFlow {
   reset(): void {
     this.set(SignInState.initial);
   }
-
-  // Replaced whole: a merge would copy the fields and drop the `display` getter.
-  private set(next: SignInState): void {
-    this.store.setState(next, true);
-  }
 }
-
-let flow: SignInFlow | undefined;
 
 /** The one flow of the run. */
-export function signInFlowProvider(): SignInFlow {
-  flow ??= new SignInFlow(apiProvider);
-  return flow;
-}
+export const signInFlowProvider = single(() => new SignInFlow(apiProvider));
 
 /** A part of the flow's state; the view renders again only when that part changes. */
 export function useSignInFlow<T>(selector: (state: SignInState) => T): T {

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { SmsReaderPlugin } from '../../platform/sms_reader_web';
 import { mobileDigits } from '../../util/phone';
+import { single } from '../../state/async_state';
 
 /** The two phone services that spare typing at sign-in. */
 export interface SmsReader {
@@ -58,8 +59,6 @@ export class PlatformSmsReader implements SmsReader {
   }
 }
 
-let instance: SmsReader | undefined;
-
 // Capacitor keeps a lazily loaded web half only once it has loaded: calls made meanwhile would each
 // build their own copy, and a delivered SMS would reach one nobody listens to.
 let webHalf:
@@ -67,11 +66,10 @@ let webHalf:
 const loadWebHalf = () =>
   (webHalf ??= import('../../platform/sms_reader_web').then((m) => new m.SmsReaderWeb()));
 
+let plugin: SmsReaderPlugin | undefined;
+
 /** The one reader of the run. */
-export function smsReaderProvider(): SmsReader {
-  if (!instance) {
-    const plugin = registerPlugin<SmsReaderPlugin>('SmsReader', { web: loadWebHalf });
-    instance = new PlatformSmsReader(plugin, Capacitor.isPluginAvailable('SmsReader'));
-  }
-  return instance;
-}
+export const smsReaderProvider = single<SmsReader>(() => {
+  plugin ??= registerPlugin<SmsReaderPlugin>('SmsReader', { web: loadWebHalf });
+  return new PlatformSmsReader(plugin, Capacitor.isPluginAvailable('SmsReader'));
+});
