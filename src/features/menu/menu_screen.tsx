@@ -5,7 +5,7 @@ import { useNavigator } from '../../nav/navigator';
 import { useSession } from '../../state/providers';
 import { kitchenIdOf } from '../../state/session';
 import { zvRadius } from '../../theme/depth';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { VegMark } from '../../ui/brand';
 import { ZvButton, ZvChip, ZvIconButton } from '../../ui/button';
 import { Notice, SectionTitle, StatusTag, TpCard } from '../../ui/cards';
@@ -38,7 +38,7 @@ export default function MenuScreen() {
   const retry = useInvalidate(menuKey(useSession(kitchenIdOf)));
   const add = () => void nav.push(to.menuAdd());
   return (
-    <Stack style={{ height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <Stack style={{ height: '100%', paddingTop: zvSafe('top') }}>
       <PageHeader
         title="Menu"
         lead="none"
