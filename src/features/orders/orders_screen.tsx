@@ -30,7 +30,7 @@ import {
   usePageClock,
   writeText,
 } from '../../ui/page_clock';
-import { clock, countdown, dayLabel } from '../../util/time';
+import { clock, dayLabel } from '../../util/time';
 import {
   fillTransform,
   HistoryRow,
@@ -39,34 +39,26 @@ import {
   riderFor,
   TodayStrip,
 } from './order_parts';
-import { nothingLiveTitle, orderTitle, prepProgress } from './order_texts';
+import {
+  acceptText,
+  liveLabel,
+  nothingLiveTitle,
+  orderTitle,
+  prepProgress,
+  storeStatus,
+} from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
   useHistory,
   useLiveOrders,
   type LiveOrders,
-  type LiveOrdersState,
 } from './orders_data';
 import { showPauseSheet, showRejectSheet } from './orders_sheets';
 import { rupeesExact } from '../../util/money';
 
 // ---------------------------------------------------------------------------------------------
 // The store's state and the two store actions the orders screens share
-
-/** The store's state in one line. */
-export function storeStatus(profile: Profile): string {
-  if (profile.underReview) return 'With the Zelvora team';
-  if (profile.isOpen) return 'Taking orders';
-  const until = profile.pause?.until;
-  return until === undefined ? 'Paused' : `Paused · back at ${clock(until)}`;
-}
-
-/** The Live segment's label: every item of the live page counts, whatever its status. */
-export function liveLabel(state: LiveOrdersState): string {
-  const count = state.value?.page.items.length ?? 0;
-  return count > 0 ? `Live · ${count}` : 'Live';
-}
 
 export interface OpenKitchenDeps {
   readonly api: { setOpen(open: boolean): Promise<Profile> };
@@ -158,11 +150,6 @@ function KitchenBar({
 
 const boardPadding = '4px 16px 32px';
 
-/** "4:05 to accept": the time left, never below 0:00. */
-export function acceptText(acceptBy: Date, now: Date): string {
-  return `${countdown(acceptBy.getTime() - now.getTime())} to accept`;
-}
-
 function Live() {
   const page = usePage();
   const state = useLiveOrders((s) => s);
@@ -186,6 +173,24 @@ function Live() {
 
 const openOrder = (nav: AppNavigator, order: KitchenOrder) => () =>
   void nav.push(to.order(order.id));
+
+/**
+ * The same page, online, draws the same board: an answer that changed nothing leaves the board
+ * alone, though its time moves on (shown only offline).
+ */
+function sameBoard(
+  a: { board: LiveOrders; profile: Profile | undefined },
+  b: { board: LiveOrders; profile: Profile | undefined },
+): boolean {
+  const { board: x } = a;
+  const { board: y } = b;
+  return (
+    a.profile === b.profile &&
+    x.page === y.page &&
+    x.offline === y.offline &&
+    (!x.offline || x.at.getTime() === y.at.getTime())
+  );
+}
 
 const Board = memo(function Board({
   board,
@@ -293,7 +298,7 @@ const Board = memo(function Board({
       ) : null}
     </>
   );
-});
+}, sameBoard);
 
 /** New orders count down to their accept-by time, so their tickets follow the clock. */
 function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
@@ -369,6 +374,7 @@ const PreparingTicket = memo(function PreparingTicket({
 }) {
   const nav = useNavigator();
   const { readyDueAt } = order;
+  // The check runs for every ticket at every tick, so it is kept cheap.
   const late = useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
   return (
     <OrderTicket
@@ -391,9 +397,7 @@ const barStep = (done: number) => Math.round(done * 400) / 400;
  * only when the order turns late, which changes its colours.
  */
 function TickingPrepTime({ order }: { order: KitchenOrder }) {
-  const { readyDueAt } = order;
-  // Only the turn to late renders; the check is cheap, as it runs for every ticket at every tick.
-  useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
+  // Its ticket renders it again when the order turns late, for the danger colours.
   const now = useClockNow();
   const text = useClockDraw<HTMLSpanElement>((element, at) => {
     const progress = prepProgress(order, at);
