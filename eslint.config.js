@@ -65,6 +65,13 @@ const zones = [
   },
 ];
 
+// The Android half hands the system bars' insets to the page as the app's own safe-area
+// properties; the browser's env() never hears of them on older WebViews.
+const safeAreaRule = {
+  selector: 'Literal[value=/safe-area-inset/], TemplateElement[value.raw=/safe-area-inset/]',
+  message: "Pad by the safe area with zvSafe('top' | 'bottom' | …) from src/theme/zv_theme.ts.",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-test', 'android', 'node_modules', 'coverage', '.bench'] },
   js.configs.recommended,
@@ -86,6 +93,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/zv_theme.ts', '**/*.test.*'],
+    rules: { 'no-restricted-syntax': ['error', safeAreaRule] },
+  },
+  {
     // Features lay out with Row and Stack and take radii by name (zvRadius), so the look stays one.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/orders/**', 'src/features/signin/**', '**/*.test.*'],
@@ -100,6 +112,7 @@ export default tseslint.config(
           selector: `Property[key.name='borderRadius'][value.value=${radius}]`,
           message: 'Take the radius by name from zvRadius.',
         })),
+        safeAreaRule,
       ],
     },
   },

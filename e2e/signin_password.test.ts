@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { stackPaths } from './support/app.ts';
-import { field, tap } from './support/page.ts';
+import { field, tap, topPage } from './support/page.ts';
 import { phoneFixture, type Phone } from './support/fixture.ts';
 import { freshStart, waitForTop } from './support/signin.ts';
 
@@ -30,6 +30,9 @@ test('a wrong password shows the back end’s text under the field and keeps the
   await signIn(phone, 'udupi.suresh', 'not-the-password');
   const { page } = phone;
   await page.locator('[aria-invalid="true"]').waitFor();
+  await topPage(page)
+    .getByText('That username and password don’t match.', { exact: true })
+    .waitFor();
   assert.equal(await field(page, 'Username').inputValue(), 'udupi.suresh');
   assert.equal(await field(page, 'Password').inputValue(), 'not-the-password');
   assert.deepEqual(await stackPaths(page), ['/signin']);

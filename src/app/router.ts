@@ -20,7 +20,7 @@ const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
 const branchScreens: readonly (ScreenLoader | undefined)[] = [
   () => import('../features/orders/orders_screen'),
-  undefined,
+  () => import('../features/menu/menu_screen'),
   () => import('../features/coins/coins_screen'),
   () => import('../features/money/money_screen'),
   () => import('../features/more/more_screen'),
@@ -48,12 +48,16 @@ export const appRoutes: readonly Route[] = Object.freeze([
   signin('/signin/kitchen', () =>
     import('../features/signin/kitchen_screen').then((m) => ({ default: m.KitchenRoute })),
   ),
-  route('/menu/arrange'),
-  route('/menu/sections'),
-  route('/menu/add'),
-  route('/menu/sent', { extra: 'required' }),
-  route('/menu/dish/:id'),
-  route('/menu/dish/:id/edit'),
+  route('/menu/arrange', { screen: () => import('../features/menu/arrange_screen') }),
+  route('/menu/sections', { screen: () => import('../features/menu/sections_screen') }),
+  route('/menu/add', { screen: () => import('../features/menu/dish_form_screen') }),
+  route('/menu/sent', {
+    extra: 'required',
+    screen: () =>
+      import('../features/menu/dish_form_screen').then((m) => ({ default: m.DishSentScreen })),
+  }),
+  route('/menu/dish/:id', { screen: () => import('../features/menu/dish_screen') }),
+  route('/menu/dish/:id/edit', { screen: () => import('../features/menu/dish_form_screen') }),
   route('/money/week/:monday', { screen: () => import('../features/money/week_screen') }),
   route('/money/bank', { screen: () => import('../features/money/bank_screen') }),
   route('/more/store', { screen: () => morePages().then((m) => ({ default: m.StoreScreen })) }),

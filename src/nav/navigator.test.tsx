@@ -357,6 +357,59 @@ describe('Navigator', () => {
   });
 });
 
+describe('a plain page', () => {
+  function Plain({ name }: { name: string }) {
+    const page = usePage();
+    const [count, setCount] = useState(0);
+    return (
+      <>
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {name} on {page.path} counted {count}
+        </button>
+        <button type="button" onClick={() => page.close('done')}>
+          Close {name}
+        </button>
+      </>
+    );
+  }
+
+  it('stands over the top page under its path, and closes like any page', async () => {
+    const user = userEvent.setup();
+    const nav = renderWith({ '/order/:id': Counter }, signedIn);
+    act(() => void nav.push('/order/a'));
+    await screen.findByText('/order/a counted 0');
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = nav.pushView(() => <Plain name="group" />)));
+    expect(paths(nav)).toEqual(['/orders', '/order/a', '/order/a']);
+    const plain = screen.getByRole('button', { name: 'group on /order/a counted 0' });
+    await user.click(plain);
+    expect(layerOf(screen.getByText('/order/a counted 0'))).toHaveAttribute('inert');
+    expect(layerOf(plain)).not.toHaveAttribute('inert');
+
+    await user.click(screen.getByRole('button', { name: 'Close group' }));
+    await expect(closed).resolves.toBe('done');
+    expect(paths(nav)).toEqual(['/orders', '/order/a']);
+    expect(screen.queryByText(/group on/)).toBeNull();
+  });
+
+  it('goes with back, and its page handle stops being shown', async () => {
+    const nav = renderWith({}, signedIn);
+    let handle: PageHandle | undefined;
+    function Spy() {
+      handle = usePage();
+      return <p>spy</p>;
+    }
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => void (closed = nav.pushView(() => <Spy />)));
+    await screen.findByText('spy');
+    expect(handle?.isShown()).toBe(true);
+    act(() => nav.back());
+    await expect(closed).resolves.toBeUndefined();
+    expect(handle?.isShown()).toBe(false);
+    expect(paths(nav)).toEqual(['/orders']);
+  });
+});
+
 describe('sheets', () => {
   afterEach(() => {
     for (const sheet of sheetRegistry.sheets()) sheetRegistry.remove(sheet.id);

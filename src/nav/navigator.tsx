@@ -9,6 +9,7 @@ import {
   type ComponentType,
   type CSSProperties,
   type LazyExoticComponent,
+  type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -41,6 +42,8 @@ export interface PageEntry {
   readonly route?: Route;
   /** Set only on the tab shell's entry. */
   readonly shell?: ShellState;
+  /** A plain page's view, pushed outside the route table; it keeps the path of the page below. */
+  readonly view?: () => ReactNode;
 }
 
 export interface NavState {
@@ -108,6 +111,11 @@ export interface AppNavigator {
   go(location: string, extra?: unknown): void;
   /** Resolves with the value the page closes with; undefined when it goes otherwise. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /**
+   * Pushes a plain page that is no route: its view over the top page, under that page's path.
+   * Back, closing and `isShown` work as for any page; resolves as `push` does.
+   */
+  pushView<T = unknown>(view: () => ReactNode): Promise<T | undefined>;
   /** Closes the top page; does nothing on the last one. */
   pop(result?: unknown): void;
   /** Puts a page in place of the top one; whoever pushed that one awaits this one. */
@@ -256,6 +264,23 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     });
   }
 
+  function pushView<T>(view: () => ReactNode): Promise<T | undefined> {
+    const below = stack().at(-1);
+    lastKey += 1;
+    const page: PageEntry = {
+      key: `p${lastKey}`,
+      path: below?.path ?? home,
+      params: {},
+      query: below?.query ?? {},
+      extra: undefined,
+      view,
+    };
+    return new Promise<T | undefined>((resolve) => {
+      waiters.set(page.key, resolve as (value: unknown) => void);
+      commit([...stack(), page]);
+    });
+  }
+
   function replace(location: string, extra?: unknown): void {
     const { page, redirected } = target(location, extra);
     const old = stack();
@@ -320,6 +345,7 @@ export function createNavigator(options: NavigatorOptions): AppNavigator {
     table,
     go,
     push,
+    pushView,
     pop,
     replace,
     canPop,
@@ -510,7 +536,7 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
             </Shell>
           ) : (
             <SheetOwner owner={entry.key}>
-              {screen ? <Screen load={screen} /> : <FallbackPage />}
+              {entry.view ? entry.view() : screen ? <Screen load={screen} /> : <FallbackPage />}
             </SheetOwner>
           )}
         </FramePageContext>

@@ -1,7 +1,7 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { systemBarsProvider } from '../platform/system_bars';
 import { ZvDepth, zvFloating, zvRadius } from '../theme/depth';
-import { zvVar } from '../theme/zv_theme';
+import { zvSafe, zvVar } from '../theme/zv_theme';
 import { BackdropPage, type BackdropTone } from './backdrop';
 import { FramePageContext } from './nav_context';
 import { PageHeader, type HeaderLead } from './nav';
@@ -11,8 +11,8 @@ import { RefreshList } from './refresh_list';
 // whose lead closes this page, the scrolling body, the floating footer, and the status-bar icons
 // of its tone while it is on top.
 
-const topInset = 'env(safe-area-inset-top, 0px)';
-const bottomInset = 'env(safe-area-inset-bottom, 0px)';
+const topInset = zvSafe('top');
+const bottomInset = zvSafe('bottom');
 
 export interface PageFrameProps {
   readonly title?: string;

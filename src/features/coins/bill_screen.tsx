@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { CoinCode, CoinUse } from '../../api/models/coins';
 import { usePage } from '../../nav/navigator';
 import { ZvDepth, zvFocus, zvInset, zvRadius, zvRaised } from '../../theme/depth';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
@@ -173,7 +173,7 @@ function Given({ code, use, onDone }: { code: CoinCode; use: CoinUse; onDone: ()
         padding={16}
         style={{
           color: zvVar('textOnDeep'),
-          paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          paddingBottom: `calc(16px + ${zvSafe('bottom')})`,
           textAlign: 'center',
         }}
       >

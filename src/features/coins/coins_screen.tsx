@@ -4,7 +4,7 @@ import { to } from '../../nav/links';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { useSession } from '../../state/providers';
 import { kitchenIdOf } from '../../state/session';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { TovaneCoinMark } from '../../ui/brand';
 import { ZvButton } from '../../ui/button';
@@ -65,7 +65,7 @@ export function CoinsScreen() {
     );
 
   return (
-    <Stack style={{ height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <Stack style={{ height: '100%', paddingTop: zvSafe('top') }}>
       <PageHeader title="Tovane Coins" lead="none" />
       <div style={{ padding: '4px 16px 8px' }}>
         <Segments

@@ -1,12 +1,21 @@
 import { QueryClient } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
 import { Dish, MenuSection } from '../../api/models/menu';
 import { createQueryClient } from '../../state/providers';
 import { apiHarness } from '../../test/api_harness';
 import { dish as dishWire, menuSection } from '../../test/builders';
 import { reply } from '../../test/fake_fetch';
-import { findDish, menuKey, menuQuery, MenuNotifier, putDish } from './menu_data';
+import { startDraft } from './dish_form_rules';
+import {
+  findDish,
+  menuKey,
+  menuQuery,
+  MenuNotifier,
+  putDish,
+  saveDishChanges,
+  saveNewDish,
+} from './menu_data';
 
 const dish = (over: Record<string, unknown> = {}) => Dish.fromJson(dishWire(over));
 const section = (id: string | null, dishes: Dish[]): MenuSection => ({
@@ -150,5 +159,112 @@ describe('MenuNotifier', () => {
       failure: 'conflict',
     });
     expect(data()).toBe(before);
+  });
+});
+
+describe('the dish form’s saves', () => {
+  const photo = { bytes: new Uint8Array([1, 2, 3]), name: 'dal.jpg' };
+  const wait = <T>(step: Promise<T>) => step;
+  const draft = {
+    ...startDraft(undefined),
+    name: 'Dal tadka',
+    price: '180',
+    section: 'sec_1',
+    time: { from: '07:00', to: '11:00' },
+  };
+
+  function form() {
+    const harness = apiHarness({ tokens: { accessToken: 'a', refreshToken: 'r' } });
+    const client = createQueryClient();
+    const put = vi.fn();
+    const invalidated = vi.spyOn(client, 'invalidateQueries');
+    const deps = { api: harness.api, client, kitchenId: () => 'k_1', put };
+    return { ...harness, deps, put, invalidated };
+  }
+
+  it('adds once and, after a refused follow-up, only updates the remembered dish', async () => {
+    const { fake, deps, invalidated } = form();
+    fake.on('POST /partner/media/dish-photo', reply.json(200, { url: 'https://p.test/dal.jpg' }));
+    fake.on(
+      'POST /partner/menu',
+      reply.json(
+        200,
+        dishWire({
+          id: 'new_1',
+          sectionId: null,
+          hours: [],
+          prepTime: null,
+          halfPlatePaise: null,
+          description: null,
+          name: 'Dal tadka',
+          pricePaise: 18000,
+          image: 'https://p.test/dal.jpg',
+        }),
+      ),
+    );
+    fake.on(
+      'PATCH /partner/menu/prod_1/new_1',
+      reply.error(422, 'SECTION_UNKNOWN', 'That section is gone.'),
+      reply.json(200, dishWire({ id: 'new_1', sectionId: 'sec_1' })),
+    );
+    const memory = {};
+    await expect(saveNewDish(draft, photo, memory, wait, deps)).rejects.toMatchObject({
+      code: 'SECTION_UNKNOWN',
+    });
+    // The dish stands in the menu already: it shows on the tab whatever the form does next.
+    expect(invalidated).toHaveBeenCalledWith({ queryKey: menuKey('k_1') });
+    const saved = await saveNewDish(draft, photo, memory, wait, deps);
+    expect(saved.sectionId).toBe('sec_1');
+    expect(fake.sent('POST /partner/media/dish-photo')).toHaveLength(1);
+    expect(fake.sent('POST /partner/menu')).toHaveLength(1);
+    expect(fake.sent('PATCH /partner/menu/prod_1/new_1').map((r) => r.body)).toEqual([
+      '{"sectionId":"sec_1","hours":[{"from":"07:00","to":"11:00"}]}',
+      '{"sectionId":"sec_1","hours":[{"from":"07:00","to":"11:00"}]}',
+    ]);
+  });
+
+  it('uploads again only a newly picked photo', async () => {
+    const { fake, deps } = form();
+    fake.on(
+      'POST /partner/media/dish-photo',
+      reply.json(200, { url: 'https://p.test/1.jpg' }),
+      reply.json(200, { url: 'https://p.test/2.jpg' }),
+    );
+    fake.on('POST /partner/menu', reply.error(422, 'PRICE_INVALID', 'Too cheap.'));
+    const memory = {};
+    const plain = { ...draft, section: undefined, time: undefined };
+    await expect(saveNewDish(plain, photo, memory, wait, deps)).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    await expect(saveNewDish(plain, photo, memory, wait, deps)).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect(fake.sent('POST /partner/media/dish-photo')).toHaveLength(1);
+    const other = { bytes: new Uint8Array([9]), name: 'dal2.jpg' };
+    await expect(saveNewDish(plain, other, memory, wait, deps)).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect(fake.sent('POST /partner/media/dish-photo')).toHaveLength(2);
+    expect(fake.sent('POST /partner/menu').at(-1)?.body).toBe(
+      '{"name":"Dal tadka","pricePaise":18000,"image":"https://p.test/2.jpg"}',
+    );
+  });
+
+  it('makes no call for an edit that changes nothing, and puts a saved one', async () => {
+    const { fake, deps, put } = form();
+    const was = Dish.fromJson(dishWire());
+    expect(await saveDishChanges(was, startDraft(was), undefined, {}, wait, deps)).toBeUndefined();
+    expect(fake.requests).toHaveLength(0);
+    fake.on('PATCH /partner/menu/prod_1/var_1', reply.json(200, dishWire({ pricePaise: 26000 })));
+    const saved = await saveDishChanges(
+      was,
+      { ...startDraft(was), price: '260' },
+      undefined,
+      {},
+      wait,
+      deps,
+    );
+    expect(fake.sent('PATCH /partner/menu/prod_1/var_1')[0]?.body).toBe('{"pricePaise":26000}');
+    expect(put).toHaveBeenCalledWith(saved);
   });
 });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Dish, MenuSection } from '../../api/models/menu';
-import { dish as dishWire, menuSection } from '../../test/builders';
+import { LayoutDish, MenuLayout } from '../../api/models/menu_layout';
+import {
+  dish as dishWire,
+  layoutDish,
+  layoutGroup,
+  menuLayout,
+  menuSection,
+} from '../../test/builders';
 import {
   chipCounts,
   discountLine,
@@ -8,6 +15,9 @@ import {
   dishFigures,
   dishTag,
   filterChips,
+  groupSubtitle,
+  layoutDishNote,
+  moveTargets,
   notApprovedTitle,
   photoTips,
   priceLine,
@@ -164,5 +174,93 @@ describe('dish texts', () => {
     expect(photoTips(dish({ name: 'Paneer Tikka' }))[0]).toBe(
       'Your own paneer tikka, as you serve it',
     );
+  });
+});
+
+describe('arranging texts', () => {
+  const layout = MenuLayout.fromJson(
+    menuLayout({
+      sections: [
+        { id: 's1', name: 'Breakfast' },
+        { id: 's2', name: 'Thalis' },
+      ],
+      categories: [{ id: 'cat_curry', name: 'Curries' }],
+      groups: [
+        layoutGroup({
+          key: 's:s1',
+          kind: 'section',
+          name: 'Breakfast',
+          dishes: [layoutDish({ categoryId: 'cat_curry' })],
+        }),
+        layoutGroup({
+          key: 'c:cat_curry',
+          kind: 'category',
+          name: 'Curries',
+          dishes: [layoutDish({ dishId: 'v2' })],
+        }),
+        layoutGroup({
+          key: 'other',
+          kind: 'other',
+          name: 'More dishes',
+          dishes: [layoutDish({ dishId: 'v3', categoryId: null })],
+        }),
+      ],
+    }),
+  );
+  const [breakfast, curries, other] = layout.groups;
+  if (!breakfast || !curries || !other) throw new Error('fixture groups missing');
+
+  it.each([
+    [
+      'a section dish with a category',
+      breakfast,
+      { categoryId: 'cat_curry' },
+      ['s:s2 Thalis', 'c:cat_curry Its category: Curries'],
+    ],
+    [
+      'a section dish without one',
+      breakfast,
+      { categoryId: null },
+      ['s:s2 Thalis', 'other More dishes'],
+    ],
+    [
+      'a section dish of a category the layout lacks',
+      breakfast,
+      { categoryId: 'cat_x' },
+      ['s:s2 Thalis', 'c:cat_x Its category: its category'],
+    ],
+    ['a category dish', curries, {}, ['s:s1 Breakfast', 's:s2 Thalis']],
+    ['an "other" dish', other, { categoryId: null }, ['s:s1 Breakfast', 's:s2 Thalis']],
+  ])('moves %s', (_, group, over, targets) => {
+    const dish = LayoutDish.fromJson(layoutDish(over));
+    expect(moveTargets(layout, group, dish).map((t) => `${t.key} ${t.name}`)).toEqual(targets);
+  });
+
+  it('offers nowhere to a kitchen without sections of its own', () => {
+    const bare = MenuLayout.fromJson(
+      menuLayout({
+        sections: [],
+        groups: [layoutGroup({ key: 'c:cat_starters', kind: 'category' })],
+      }),
+    );
+    const group = bare.groups[0];
+    if (!group) throw new Error('fixture group missing');
+    expect(moveTargets(bare, group, LayoutDish.fromJson(layoutDish()))).toEqual([]);
+  });
+
+  it('writes the group lines and the dish notes', () => {
+    expect([groupSubtitle(breakfast), groupSubtitle(curries), groupSubtitle(other)]).toEqual([
+      '1 dish · your section',
+      '1 dish · Zelvora category',
+      '1 dish',
+    ]);
+    expect(groupSubtitle({ kind: 'section', dishes: [] })).toBe('0 dishes · your section');
+    const note = (over: Record<string, unknown>) =>
+      layoutDishNote(LayoutDish.fromJson(layoutDish(over)));
+    expect([
+      note({ available: true }),
+      note({ available: false, approval: 'approved' }),
+      note({ available: false, approval: 'waiting' }),
+    ]).toEqual([undefined, 'Off', 'With the team']);
   });
 });

@@ -1,4 +1,5 @@
 import { Dish, type MenuSection } from '../../api/models/menu';
+import type { LayoutDish, LayoutGroup, MenuLayout } from '../../api/models/menu_layout';
 import type { Tone } from '../../ui/cards';
 import { rupees } from '../../util/money';
 import { roundHalfAway } from '../../util/round';
@@ -136,3 +137,49 @@ export const notApprovedTitle = (dish: Dish): string =>
   dish.rejectReason || 'The team did not approve this dish';
 
 export const newPhotoSent = 'New photo sent to the team. Usually checked within two hours.';
+
+// ----- arranging the menu ----------------------------------------------------------------------
+
+/** A group's line on the arranging page: its dishes and what kind of group it is. */
+export function groupSubtitle(group: Pick<LayoutGroup, 'kind' | 'dishes'>): string {
+  const kind =
+    group.kind === 'section'
+      ? ' · your section'
+      : group.kind === 'category'
+        ? ' · Zelvora category'
+        : '';
+  return `${dishCount(group.dishes.length)}${kind}`;
+}
+
+/** A dish's second line on a group page; none for a dish on sale. */
+export function layoutDishNote(dish: LayoutDish): string | undefined {
+  if (dish.available) return undefined;
+  return dish.approval === 'approved' ? 'Off' : 'With the team';
+}
+
+export interface MoveTarget {
+  readonly key: string;
+  readonly name: string;
+}
+
+/**
+ * Where a dish can go from its group: every other section, and from a section its own category
+ * (or "More dishes" when it has none).
+ */
+export function moveTargets(
+  layout: MenuLayout,
+  group: LayoutGroup,
+  dish: LayoutDish,
+): MoveTarget[] {
+  const targets = layout.sections
+    .filter((s) => `s:${s.id}` !== group.key)
+    .map((s) => ({ key: `s:${s.id}`, name: s.name }));
+  if (group.kind !== 'section') return targets;
+  const category = dish.categoryId;
+  return [
+    ...targets,
+    category === undefined
+      ? { key: 'other', name: 'More dishes' }
+      : { key: `c:${category}`, name: `Its category: ${layout.categoryName(category)}` },
+  ];
+}

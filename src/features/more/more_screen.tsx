@@ -2,7 +2,7 @@ import type { Profile } from '../../api/models/profile';
 import { useNavigator } from '../../nav/navigator';
 import { sessionProvider, useSession } from '../../state/providers';
 import type { SessionState } from '../../state/session';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { ZvButton } from '../../ui/button';
 import { IconTile, SectionTitle, StatusTag, TpCard } from '../../ui/cards';
 import { ZvPhoto } from '../../ui/icon';
@@ -27,7 +27,7 @@ export function MoreScreen() {
   const profile = useSession(profileOf);
   const full = profile !== undefined && profile.role !== 'kitchen';
   return (
-    <Stack style={{ height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <Stack style={{ height: '100%', paddingTop: zvSafe('top') }}>
       <PageHeader title="More" lead="none" />
       <Stack grow>
         <RefreshList padding="4px 16px 32px" gap={0}>

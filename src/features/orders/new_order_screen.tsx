@@ -3,7 +3,7 @@ import type { KitchenOrder } from '../../api/models/orders';
 import { usePage } from '../../nav/navigator';
 import { hapticsProvider } from '../../platform/haptics';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { Stack } from '../../ui/layout';
 import { PageFrame } from '../../ui/page_frame';
@@ -98,7 +98,7 @@ export function NewOrderScreen() {
           grow
           style={{
             color: zvVar('textOnDeep'),
-            padding: '12px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+            padding: `12px 16px calc(16px + ${zvSafe('bottom')})`,
           }}
         >
           <Head order={order} now={now} />

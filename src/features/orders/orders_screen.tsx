@@ -8,7 +8,7 @@ import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
 import { useNotifications } from '../../state/notifications';
 import { apiProvider, sessionProvider, useSession } from '../../state/providers';
 import type { SessionState } from '../../state/session';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton } from '../../ui/button';
 import { IconTile, Notice, SectionTitle, TpCard } from '../../ui/cards';
@@ -109,7 +109,7 @@ export function OrdersScreen() {
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingTop: zvSafe('top'),
       }}
     >
       {profile ? (

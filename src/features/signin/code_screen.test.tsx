@@ -142,6 +142,18 @@ describe('typing the code', () => {
     expect(screen.queryByText('Didn’t get it?')).toBeNull();
   });
 
+  it.each([
+    [500, 'Something broke on our side.'],
+    [403, 'Sign-in is blocked for this phone.'],
+  ])('shows a server failure (%i) in a snackbar and empties the cells', async (status, text) => {
+    fakes().harness.fake.on('POST /auth/partner/verify', reply.error(status, 'DOWN', text));
+    await open();
+    await act(async () => press('1111'));
+    expect(snacks).toEqual([text]);
+    expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('leads to the kitchen choice when the number serves several kitchens', async () => {
     const kitchens = [kitchen({ id: 'kit_1' }), kitchen({ id: 'kit_2', name: 'Second' })];
     fakes().harness.fake.on(
@@ -157,6 +169,13 @@ describe('typing the code', () => {
     // Under the kitchen choice the page keeps its one SMS listener: none stopped, none asked anew.
     expect(fakes().reader.reads).toBe(1);
     expect(fakes().reader.stops).toBe(0);
+
+    // Back from the choice: the used code is gone and the keypad types again.
+    act(() => nav.pop());
+    expect(pathsOf(nav)).toEqual(['/signin', '/signin/code']);
+    expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
+    await act(async () => press('1'));
+    expect(cells()).toHaveAccessibleName('Code, 1 of 4 digits entered');
   });
 });
 

@@ -5,7 +5,7 @@ import type { ApiException } from '../../api/errors';
 import { hapticsProvider } from '../../platform/haptics';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { useZv } from '../../theme/zv_context';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { InlineMessage } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
@@ -113,6 +113,9 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
         }
         if (!isShown()) return;
         flow.chooseFrom(result.selectToken, result.kitchens);
+        // The code is used up: coming back from the choice finds empty cells and the keypad ready.
+        setAutoFill(false);
+        setEntry({ code: '' });
         onChoose();
       },
       {
@@ -244,7 +247,7 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
         {status}
       </div>
       {!autoFill && (
-        <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        <div style={{ paddingBottom: zvSafe('bottom') }}>
           <Keypad letters onDigit={type} onDelete={remove} />
         </div>
       )}

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { friendly, type ApiException } from '../../api/errors';
 import type { LatLng, Place } from '../../api/place_search';
 import { usePage } from '../../nav/navigator';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
@@ -452,7 +452,7 @@ export default function JoinScreen() {
       <Stack
         gap={8}
         padding={[8, 16, 16, 16]}
-        style={{ paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
+        style={{ paddingBottom: `calc(16px + ${zvSafe('bottom')})` }}
       >
         {state.error !== undefined && (
           <p role="alert" className="typeLabel" style={{ color: zvVar('textDanger') }}>

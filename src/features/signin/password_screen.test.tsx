@@ -234,6 +234,25 @@ describe('ForgotScreen', () => {
     expect(snacks).toEqual(['A new code is on its way. Use the code in the newest email.']);
   });
 
+  it('holds "Send the code again" while the new password is being set', async () => {
+    const answer = deferred();
+    fakes()
+      .harness.fake.on(forgot, reply.json(200, { resendAfter: 0 }))
+      .on(reset, reply.after(answer.promise, reply.empty()));
+    await openForgot();
+    type('Username', 'annapurna');
+    await act(async () => tap('Email me a code'));
+    const resend = () => screen.getByRole('button', { name: 'Send the code again' });
+    expect(resend()).toBeEnabled();
+    type('Code from the email', '123456');
+    type('New password', 'new-pass-12');
+    await act(async () => tap('Set the new password'));
+    expect(resend()).toBeDisabled();
+    fireEvent.click(resend());
+    expect(fakes().harness.fake.sent(forgot)).toHaveLength(1);
+    await act(async () => answer.resolve());
+  });
+
   it('sets the new password, then shows the snackbar over the sign-in page', async () => {
     fakes().harness.fake.on(forgot, reply.json(200, {})).on(reset, reply.empty());
     const nav = await openForgot();

@@ -5,7 +5,7 @@ import { urlLauncherProvider } from '../../platform/url_launcher';
 import { partnerTeamPhone, partnerTeamShown, usePartnerTeam } from '../../state/partner_team';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { Stack } from '../../ui/layout';
 import { PageFrame } from '../../ui/page_frame';
@@ -48,7 +48,7 @@ function Hero({ title, children }: { title: string; children: ReactNode }) {
             display: 'flex',
             flexDirection: 'column',
             gap: 16,
-            padding: '24px 16px calc(24px + env(safe-area-inset-bottom, 0px))',
+            padding: `24px 16px calc(24px + ${zvSafe('bottom')})`,
           }}
         >
           {children}

@@ -126,6 +126,20 @@ describe('sending', () => {
     expect(pathsOf(nav).at(-1)).toBe('/signin/phone');
   });
 
+  it.each([
+    [503, 'Codes are resting. Try in a minute.'],
+    [403, 'This phone is blocked from sign-in.'],
+  ])('shows a server failure (%i) in a snackbar, not under the field', async (status, text) => {
+    fakes().harness.fake.on('POST /auth/partner/code', reply.error(status, 'DOWN', text));
+    await open();
+    press('9876543210');
+    await act(async () => fireEvent.click(sendButton()));
+    expect(snacks).toEqual([text]);
+    expect(field()).toHaveValue('98765 43210');
+    expect(field()).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('shows a refusal under the field until the number changes', async () => {
     fakes().harness.fake.on(
       'POST /auth/partner/code',

@@ -2,7 +2,7 @@ import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
-import { zvVar } from '../../theme/zv_theme';
+import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { isMobile } from '../../util/phone';
 import { useAction } from '../../ui/actions';
 import { PageFrame } from '../../ui/page_frame';
@@ -115,7 +115,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
         layers={zvFloating}
         color={zvVar('bgSurface')}
         borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-        style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+        style={{ paddingBottom: zvSafe('bottom') }}
       >
         <div
           style={{
