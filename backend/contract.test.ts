@@ -824,3 +824,39 @@ describe('money, weeks, payouts and the bank read by the app', () => {
     });
   });
 });
+
+describe('support issues read by the app', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  it('reads the list, each thread, a new issue with its photo and a reply', async () => {
+    const meera = await signedIn('saffron.meera');
+    const rows = await meera.api.issues();
+    expect(rows.map((r) => r.number)).toEqual(['ZP-1043', 'ZP-1038', 'ZP-1021']);
+    for (const row of rows) expect((await meera.api.issue(row.id)).row.id).toBe(row.id);
+    const photo = await meera.api.uploadIssuePhoto(png, 'bag.png');
+    const raised = await meera.api.raiseIssue({
+      about: 'order',
+      orderId: orderIds.saffronPreparing,
+      text: 'The customer asked for no onion and the note did not print.',
+      photo: photo.photo,
+    });
+    expect(raised.orderNumber).toBe('4793');
+    expect(raised.messages[0]).toMatchObject({ you: true, photo: photo.url });
+    const replied = await meera.api.writeOnIssue(raised.row.id, { text: 'Any news?' });
+    expect(replied.messages).toHaveLength(2);
+  });
+
+  it('maps the issue refusals to their kinds', async () => {
+    const ramesh = await signedIn('saffron.ramesh');
+    expect(
+      await failure(ramesh.api.raiseIssue({ about: 'payout', text: 'x'.repeat(20) })),
+    ).toMatchObject({ status: 403, code: 'ROLE_FORBIDDEN' });
+    expect(await failure(ramesh.api.raiseIssue({ about: 'app', text: 'too short' }))).toMatchObject(
+      {
+        failure: 'invalid',
+        code: 'BAD_TEXT',
+      },
+    );
+    expect(await failure(ramesh.api.issue('iss_nothing'))).toMatchObject({ failure: 'notFound' });
+  });
+});

@@ -28,6 +28,9 @@
  *                                 expiresInMinutes? (1440)} → {kitchenId, code, customer,
  *                                discountPercent, capPaise, expiresAt}: a fresh code; 0 or fewer
  *                                minutes give one that has run out
+ * POST   /__control/issues/:id/reply  {text, photo? (true: the team's receipt photo), solve?}
+ *                                → the issue as GET /v2/partner/issues/{id} answers it (no "you"):
+ *                                the partner team writes last and the issue waits on the kitchen
  * POST   /__control/inject       {method, path, query?, times? (1), status?, json? | text?,
  *                                 contentType?, delayMs?, drop?} → {injections}: the next `times`
  *                                calls of that method ("*" for any) and path, under /v2 or the
@@ -62,6 +65,9 @@ import { coinCodeJson, mintCode, type MintOptions } from './coins.ts';
 import { fail, refuse } from './envelope.ts';
 import type { StandinEnv } from './env.ts';
 import { injections, type Injection } from './injection.ts';
+import { issueJson } from './issues.ts';
+import { teamPhotoName } from './fixtures/issues.ts';
+import { secret } from './random.ts';
 import { iso, minuteMs } from './ist.ts';
 import { moneyJson, walletOf } from './money.ts';
 import { moveTo, placeOrder, type MoveTarget, type PlaceOptions } from './order_flow.ts';
@@ -371,6 +377,24 @@ controlRoutes.post('/__control/coins/codes', async (c) => {
   }
   const code = mintCode(kitchen.id, options, clock.now());
   return c.json({ kitchenId: kitchen.id, ...coinCodeJson(code) });
+});
+
+controlRoutes.post('/__control/issues/:id/reply', async (c) => {
+  const issue = db().issues.find((i) => i.id === c.req.param('id'));
+  if (!issue) return fail(c, 404, 'ISSUE_NOT_FOUND', 'No such issue.');
+  const body = await readBody(c);
+  issue.messages.push({
+    id: `msg_${secret(8)}`,
+    from: 'team',
+    memberId: null,
+    name: 'Zelvora partner team',
+    text: text(body, 'text'),
+    photo: optionalFlag(body, 'photo') ? teamPhotoName : null,
+    at: clock.now(),
+  });
+  issue.waitingOn = 'partner';
+  issue.solved = optionalFlag(body, 'solve') ?? false;
+  return c.json(issueJson(issue, null, new URL(c.req.url).origin));
 });
 
 controlRoutes.post('/__control/inject', async (c) => {

@@ -278,3 +278,32 @@ export interface WalletRecord {
   bank: BankRecord | null;
   newBank: NewBankRecord | null;
 }
+
+export type IssueAboutName = 'order' | 'payout' | 'menu' | 'app' | 'other';
+
+export interface IssueMessageRecord {
+  id: string;
+  from: 'partner' | 'team';
+  /** The kitchen member who wrote it; null for the partner team. */
+  memberId: string | null;
+  name: string;
+  text: string;
+  /** A name in the media store. */
+  photo: string | null;
+  at: number;
+}
+
+export interface IssueRecord {
+  id: string;
+  kitchenId: string;
+  number: string;
+  title: string;
+  about: IssueAboutName;
+  orderId: string | null;
+  raisedAt: number;
+  solved: boolean;
+  /** Who the issue waits for: the partner team, or the kitchen ("partner"). */
+  waitingOn: 'team' | 'partner';
+  /** Oldest first. */
+  messages: IssueMessageRecord[];
+}

@@ -4,6 +4,7 @@ import { mediaRoutes } from './media.ts';
 import { coinRoutes } from './routes/coins.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { issueRoutes } from './routes/issues.ts';
 import { moneyRoutes } from './routes/money.ts';
 import { joinRoutes } from './routes/join.ts';
 import { menuRoutes } from './routes/menu.ts';
@@ -30,4 +31,5 @@ export const routeFiles: Hono<StandinEnv>[] = [
   mediaRoutes,
   coinRoutes,
   moneyRoutes,
+  issueRoutes,
 ];

@@ -4,6 +4,7 @@ import type {
   CoinUseRecord,
   DeviceRecord,
   DishRecord,
+  IssueRecord,
   KitchenRecord,
   MediaRecord,
   MemberRecord,
@@ -37,6 +38,8 @@ export interface State {
   notifications: NotificationRecord[];
   /** Newest first. */
   reviews: ReviewRecord[];
+  /** Support issues, newest first. */
+  issues: IssueRecord[];
   /** Customers' codes by their six digits. */
   coinCodes: Map<string, CoinCodeRecord>;
   /** Newest first. */
@@ -64,6 +67,7 @@ export interface State {
     section: number;
     media: number;
     payout: number;
+    issue: number;
   };
 }
 

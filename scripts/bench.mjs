@@ -69,7 +69,7 @@ if (wanted('board')) {
 if (wanted('heap')) {
   const heap = await heapOverPolls('dist');
   console.log(
-    `heap after GC: ${kb(heap.from)} KB at poll 20, ${kb(heap.to)} KB at poll ${heap.polls}`,
+    `app objects after GC: ${kb(heap.from)} KB at poll 20, ${kb(heap.to)} KB at poll ${heap.polls}`,
   );
   const pct = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;
   figure('heap after GC, poll 20 → 500', heap.growth * 100, 3, '%', pct);

@@ -1,7 +1,7 @@
 // The heap over a long evening for `npm run bench`: the 100-order board polled 500 times, on the
 // page's own clock run fast (each poll 15 s and its fifteen ticks), the stand-in's clock kept in
-// step and an order delivered and a new one accepted every ten polls. The heap is read after a
-// forced garbage collection.
+// step and an order delivered and a new one accepted every ten polls. The heap of the app's own
+// objects is read after a forced garbage collection.
 import {
   closeNewOrderPages,
   fillBoard,
@@ -18,10 +18,42 @@ const liveRequest = /\/v2\/partner\/orders\?.*view=live/;
 /** Polls after which the heap is read; the last hundred closely, for its slope. */
 const readAt = new Set([20, 100, 200, 300, 400, 420, 440, 460, 480, 500]);
 
-async function usedHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/** Kinds of heap node the app's own data is made of: not compiled code, not the browser's own. */
+const appKinds = new Set([
+  'object',
+  'array',
+  'string',
+  'closure',
+  'regexp',
+  'number',
+  'concatenated string',
+  'sliced string',
+  'symbol',
+  'bigint',
+  'object shape',
+  'hidden',
+]);
+
+/**
+ * The bytes of the app's objects after a forced collection (a heap snapshot collects first). The
+ * whole V8 heap also grows with compiled code and with the browser's record of each response
+ * kept for the test driver's network view, neither of which the app holds.
+ */
+async function appHeap(cdp) {
+  const chunks = [];
+  const take = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (appKinds.has(kinds[nodes[i + type]])) bytes += nodes[i + size];
+  }
+  return bytes;
 }
 
 /** Least-squares slope of the readings, in bytes per poll. */
@@ -69,7 +101,7 @@ export async function heapOverPolls(staticDir) {
       await answered;
       // The answer is read, drawn and kept in the frames after it comes.
       await page.clock.runFor(200);
-      if (readAt.has(n)) heap.push([n, await usedHeap(cdp)]);
+      if (readAt.has(n)) heap.push([n, await appHeap(cdp)]);
     }
     await context.close();
     const at = (n) => heap.find(([x]) => x === n)[1];

@@ -187,6 +187,24 @@ function Live() {
 const openOrder = (nav: AppNavigator, order: KitchenOrder) => () =>
   void nav.push(to.order(order.id));
 
+/**
+ * The same page, online, draws the same board: an answer that changed nothing leaves the board
+ * alone, though its time moves on (shown only offline).
+ */
+function sameBoard(
+  a: { board: LiveOrders; profile: Profile | undefined },
+  b: { board: LiveOrders; profile: Profile | undefined },
+): boolean {
+  const { board: x } = a;
+  const { board: y } = b;
+  return (
+    a.profile === b.profile &&
+    x.page === y.page &&
+    x.offline === y.offline &&
+    (!x.offline || x.at.getTime() === y.at.getTime())
+  );
+}
+
 const Board = memo(function Board({
   board,
   profile,
@@ -293,7 +311,7 @@ const Board = memo(function Board({
       ) : null}
     </>
   );
-});
+}, sameBoard);
 
 /** New orders count down to their accept-by time, so their tickets follow the clock. */
 function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
@@ -369,6 +387,7 @@ const PreparingTicket = memo(function PreparingTicket({
 }) {
   const nav = useNavigator();
   const { readyDueAt } = order;
+  // The check runs for every ticket at every tick, so it is kept cheap.
   const late = useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
   return (
     <OrderTicket
@@ -391,9 +410,7 @@ const barStep = (done: number) => Math.round(done * 400) / 400;
  * only when the order turns late, which changes its colours.
  */
 function TickingPrepTime({ order }: { order: KitchenOrder }) {
-  const { readyDueAt } = order;
-  // Only the turn to late renders; the check is cheap, as it runs for every ticket at every tick.
-  useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
+  // Its ticket renders it again when the order turns late, for the danger colours.
   const now = useClockNow();
   const text = useClockDraw<HTMLSpanElement>((element, at) => {
     const progress = prepProgress(order, at);
