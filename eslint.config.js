@@ -17,7 +17,11 @@ const featureZones = features.map((name) => ({
 const zones = [
   ...featureZones,
   { target: './src/features', from: './src/app', message: 'Features sit below the app.' },
-  { target: './src/nav', from: ['./src/app', './src/features', './src/state'] },
+  { target: './src/nav', from: ['./src/app', './src/features'] },
+  // The page stack and the design system show the one async state shape, and know nothing else of
+  // state.
+  { target: './src/nav', from: './src/state', except: ['./async_state.ts'] },
+  { target: './src/ui', from: './src/state', except: ['./async_state.ts'] },
   {
     target: './src/api',
     from: [
@@ -53,7 +57,7 @@ const zones = [
     target: './src/util',
     from: ['./src/app', './src/state', './src/ui', './src/features', './src/api', './src/platform'],
   },
-  { target: './src/ui', from: ['./src/app', './src/state', './src/features', './src/nav'] },
+  { target: './src/ui', from: ['./src/app', './src/features', './src/nav'] },
   // The one action helper shows the back end's refusals, so it knows their type and nothing more.
   { target: './src/ui', from: './src/api', except: ['./errors.ts'] },
   { target: './src/platform', from: ['./src/app', './src/ui', './src/features', './src/nav'] },

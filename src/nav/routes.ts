@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { isSafeId } from '../util/path_segment';
+import type { AsyncState } from '../state/async_state';
 
 // Routes as data: what a page is (path, parameters, extras, full-screen, parent, branch) and how a
 // path finds its page. The app's own table lives with the app; the navigator is given one.
@@ -123,8 +124,4 @@ export function routeTable(routes: readonly Route[], options: RouteTableOptions 
 }
 
 /** The router's copy of the session; a profile only needs to say whether it asks for a password. */
-export interface RedirectSession {
-  readonly loading: boolean;
-  readonly value?: { readonly needsPassword: boolean } | null;
-  readonly error?: unknown;
-}
+export type RedirectSession = AsyncState<{ readonly needsPassword: boolean } | null>;

@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/errors';
 import { createQueryClient } from '../state/providers';
 import { ZvProvider } from '../theme/zv_context';
-import { fromQuery, Loaded, loadedView, useInvalidate, type Loadable } from './loaded';
+import type { AsyncState } from '../state/async_state';
+import { fromQuery, Loaded, loadedView, useInvalidate } from './loaded';
 
 const offline = new ApiException({ failure: 'offline' });
 const key = ['dishes'] as const;
@@ -21,7 +22,7 @@ describe('loadedView', () => {
     ['a value beside a failure', { loading: false, value: ['a'], error: offline }, 'data'],
     ['a value while it reloads', { loading: true, value: ['a'] }, 'data'],
     ['an empty value', { loading: false, value: [] }, 'empty'],
-  ] satisfies [string, Loadable<string[]>, string][])('%s shows %s', (_, of, view) => {
+  ] satisfies [string, AsyncState<string[]>, string][])('%s shows %s', (_, of, view) => {
     expect(loadedView(of, none)).toBe(view);
   });
 });

@@ -3,16 +3,10 @@ import type { ReactNode } from 'react';
 import { ApiException, friendly, genericText } from '../api/errors';
 import { LoadFailed } from './empty_state';
 import { Spinner } from './spinner';
+import type { AsyncState } from '../state/async_state';
 
 // One way for every screen to show what it loads: loading, a failure with "Try again", empty, or
 // the data. A value carried beside a failure is shown as the value.
-
-/** A provider's state as a screen sees it; the stores hold exactly this. */
-export interface Loadable<T> {
-  readonly loading: boolean;
-  readonly value?: T;
-  readonly error?: unknown;
-}
 
 /** The text of a failure: `friendly` for the back end's, a plain one for any other. */
 export function failureText(error: unknown): string {
@@ -25,7 +19,7 @@ export function failureText(error: unknown): string {
  */
 export function fromQuery<T>(
   query: Pick<UseQueryResult<T, unknown>, 'data' | 'error' | 'failureReason' | 'isFetching'>,
-): Loadable<T> {
+): AsyncState<T> {
   const error = query.isFetching ? query.failureReason : query.error;
   return {
     loading: query.isFetching,
@@ -47,13 +41,13 @@ export function useInvalidate(queryKey: QueryKey): () => void {
 export type LoadedView = 'loading' | 'failed' | 'empty' | 'data';
 
 /** Which of the four views a state shows. */
-export function loadedView<T>(of: Loadable<T>, isEmpty?: (value: T) => boolean): LoadedView {
+export function loadedView<T>(of: AsyncState<T>, isEmpty?: (value: T) => boolean): LoadedView {
   if (of.value !== undefined) return isEmpty?.(of.value) ? 'empty' : 'data';
   return of.error !== undefined ? 'failed' : 'loading';
 }
 
 export interface LoadedProps<T> {
-  readonly of: Loadable<T>;
+  readonly of: AsyncState<T>;
   /** What "Try again" does: invalidate the provider. */
   readonly retry: () => void;
   /** Names what did not load, like "Orders didn’t load". */

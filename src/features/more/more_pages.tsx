@@ -15,7 +15,8 @@ import { IconTile, SectionTitle, TpCard } from '../../ui/cards';
 import { EmptyState, LoadFailed } from '../../ui/empty_state';
 import { ZvIcon, ZvPhoto } from '../../ui/icon';
 import { Stack } from '../../ui/layout';
-import { failureText, fromQuery, loadedView, useInvalidate, type Loadable } from '../../ui/loaded';
+import type { AsyncState } from '../../state/async_state';
+import { failureText, fromQuery, loadedView, useInvalidate } from '../../ui/loaded';
 import { PageFrame } from '../../ui/page_frame';
 import { DetailList, TpRow } from '../../ui/rows';
 import { ZvSwitch } from '../../ui/selection';
@@ -46,7 +47,7 @@ export function _Page({
 }
 
 /** What a page shows while its data has no value: a spinner, or the failure with "Try again". */
-export function _waiting(of: Loadable<unknown>, retry: () => void): ReactNode {
+export function _waiting(of: AsyncState<unknown>, retry: () => void): ReactNode {
   return (
     <Stack align="center" style={{ paddingTop: 48 }}>
       {loadedView(of) === 'failed' ? (

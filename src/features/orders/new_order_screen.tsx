@@ -16,6 +16,7 @@ import { plainButtonClass, TapTarget } from '../../ui/tap_target';
 import { useNow } from '../../ui/ticker';
 import { countdown } from '../../util/time';
 import { NoteLine, OrderLine } from './order_parts';
+import { paymentLine } from './order_texts';
 import { liveOrdersProvider, useLiveOrders, type LiveOrdersState } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
 import { rupeesExact } from '../../util/money';
@@ -32,12 +33,6 @@ export function findNewOrder(state: LiveOrdersState, id: string): KitchenOrder |
 /** The page is done with an order that is gone or no longer waiting. */
 export function noLongerNew(order: KitchenOrder | undefined): boolean {
   return order === undefined || order.status !== 'placed';
-}
-
-/** "#TV-1042 · paid online". */
-export function paymentLine(order: KitchenOrder): string {
-  const how = !order.onlinePayment ? 'cash on delivery' : order.paid ? 'paid online' : 'online';
-  return `#${order.number} · ${how}`;
 }
 
 /** Asks the kitchen to take a new order: full screen, over the tabs. */

@@ -15,7 +15,7 @@ import { order, orderPage, timelineStep } from '../../test/builders';
 import { ZvProvider } from '../../theme/zv_context';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { LiveOrders, type LiveOrdersState } from './orders_data';
-import { handOverText, OrderScreen, topNotice } from './order_screen';
+import { OrderScreen, topNotice } from './order_screen';
 
 type Wire = Record<string, unknown>;
 
@@ -166,15 +166,6 @@ describe('topNotice', () => {
 
   it.each(['preparing', 'ready', 'on_the_way', 'delivered'])('none while %s', (status) => {
     expect(topNotice(read({ status }), now)).toBeUndefined();
-  });
-});
-
-describe('rider texts', () => {
-  it.each([
-    ['Ravi Kumar', 'Hand over only when Ravi says #TV-1042'],
-    ['Ravi', 'Hand over only when Ravi says #TV-1042'],
-  ])('hands over to %s by first name', (name, text) => {
-    expect(handOverText(read({ status: 'ready', rider: { name, phone: null } }))).toBe(text);
   });
 });
 

@@ -17,15 +17,18 @@ import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown } from '../../util/time';
 import { EarningsCard, NoteLine, OrderLine, ProgressBar, riderFor } from './order_parts';
-import { dueText, orderTitle, riderCall, ringText, timeLeft, trackFor } from './order_texts';
+import {
+  dueText,
+  handOverText,
+  orderTitle,
+  paymentNote,
+  riderCall,
+  ringText,
+  timeLeft,
+  trackFor,
+} from './order_texts';
 import { orderKey, useLiveOrders, useOrder, liveOrdersProvider } from './orders_data';
 import { showRejectSheet } from './orders_sheets';
-
-/** How the order is paid, as the items card says it. */
-export function paymentNote(order: KitchenOrder): string {
-  if (!order.onlinePayment) return 'Cash on delivery: the rider collects it';
-  return order.paid ? 'Paid online' : 'Online payment';
-}
 
 type TopNotice = Pick<NoticeProps, 'tone' | 'icon' | 'title' | 'body'>;
 
@@ -84,13 +87,6 @@ export function topNotice(order: KitchenOrder, now: Date, onBoard = true): TopNo
         ? undefined
         : `${countdown(order.acceptBy.getTime() - now.getTime())} left to accept, or it is cancelled and refunded.`,
   };
-}
-
-/** "Hand over only when Ravi says #TV-1042": the rider's first name only. */
-export function handOverText(order: KitchenOrder): string | undefined {
-  if (order.rider === undefined || order.status !== 'ready') return undefined;
-  const first = order.rider.name.split(' ', 1)[0];
-  return `Hand over only when ${first} says #${order.number}`;
 }
 
 /**

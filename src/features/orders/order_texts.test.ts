@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { KitchenOrder, OrderMoney, Today } from '../../api/models/orders';
-import { order, orderItem, orderMoney, timelineStep } from '../../test/builders';
+import { KitchenOrder, OrderMoney, OrderPage, Today } from '../../api/models/orders';
+import { Profile } from '../../api/models/profile';
+import {
+  order,
+  orderItem,
+  orderMoney,
+  orderPage,
+  profile,
+  timelineStep,
+} from '../../test/builders';
+import { LiveOrders, type LiveOrdersState } from './orders_data';
 import {
   amountMuted,
   nothingLiveTitle,
@@ -20,6 +29,14 @@ import {
   timeLeft,
   todayFigures,
   trackFor,
+  storeStatus,
+  liveLabel,
+  handOverText,
+  backText,
+  refundText,
+  paymentOf,
+  paymentNote,
+  paymentLine,
 } from './order_texts';
 import { sameOrder } from './live_reader';
 
@@ -444,5 +461,99 @@ describe('nothingLiveTitle', () => {
     ['without a profile', undefined, 'Nothing yet.'],
   ])('%s', (_, profile, title) => {
     expect(nothingLiveTitle(profile)).toBe(title);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The store, the board and the sheets
+
+const readProfile = (over: Wire = {}) => Profile.fromJson(profile(over));
+const sheetNow = new Date(2025, 2, 11, 9, 10, 0);
+
+describe('storeStatus', () => {
+  it.each([
+    ['under review and open', { underReview: true, isOpen: true }, 'With the Zelvora team'],
+    ['under review and closed', { underReview: true, isOpen: false }, 'With the Zelvora team'],
+    ['open', { isOpen: true }, 'Taking orders'],
+    [
+      'paused with an end',
+      { isOpen: false, pause: { reason: 'Too busy', until: '2025-03-10T14:05:00+05:30' } },
+      'Paused · back at 2:05 pm',
+    ],
+    ['paused without an end', { isOpen: false, pause: { reason: 'Too busy' } }, 'Paused'],
+    ['closed without a pause', { isOpen: false, pause: null }, 'Paused'],
+  ])('%s', (_, over, text) => {
+    expect(storeStatus(readProfile(over))).toBe(text);
+  });
+});
+
+describe('liveLabel', () => {
+  const page = (statuses: string[]) =>
+    new LiveOrders(
+      OrderPage.fromJson(orderPage({ items: statuses.map((status) => order({ status })) })),
+      new Date(),
+      false,
+    );
+  it.each([
+    [
+      'every status counts',
+      { loading: false, value: page(['placed', 'ready', 'on_the_way']) },
+      'Live · 3',
+    ],
+    ['a delivered order counts too', { loading: false, value: page(['delivered']) }, 'Live · 1'],
+    ['no items', { loading: false, value: page([]) }, 'Live'],
+    ['no value yet', { loading: true }, 'Live'],
+    ['a failed first load', { loading: false, error: new Error('x') }, 'Live'],
+  ] satisfies [string, LiveOrdersState, string][])('%s', (_, state, text) => {
+    expect(liveLabel(state)).toBe(text);
+  });
+});
+
+describe('rider texts', () => {
+  it.each([
+    ['Ravi Kumar', 'Hand over only when Ravi says #TV-1042'],
+    ['Ravi', 'Hand over only when Ravi says #TV-1042'],
+  ])('hands over to %s by first name', (name, text) => {
+    expect(handOverText(read({ status: 'ready', rider: { name, phone: null } }))).toBe(text);
+  });
+});
+
+describe('backText', () => {
+  it.each([
+    [new Date(2025, 2, 11, 18, 0), 'Back today at 6:00 pm'],
+    [new Date(2025, 2, 12, 9, 0), 'Back tomorrow at 9:00 am'],
+    [new Date(2025, 2, 13, 9, 0), 'Back on Thu 13 Mar at 9:00 am'],
+  ])('the next opening %s reads %s', (at, text) => expect(backText(at, sheetNow)).toBe(text));
+});
+
+describe('the one payment rule', () => {
+  it.each([
+    [
+      { paymentMethod: 'cod' },
+      'cash',
+      'Cash on delivery: the rider collects it',
+      '#TV-1042 · cash on delivery',
+      'Tell us why. Asha is told straight away.',
+    ],
+    [
+      { paymentMethod: 'online', paid: true },
+      'paidOnline',
+      'Paid online',
+      '#TV-1042 · paid online',
+      'Asha is refunded in full. Tell us why.',
+    ],
+    [
+      { paymentMethod: 'online', paid: false },
+      'online',
+      'Online payment',
+      '#TV-1042 · online',
+      'Tell us why. Asha is told straight away.',
+    ],
+  ])('%o is %s in every text', (over, payment, note, line, refund) => {
+    const o = read({ number: 'TV-1042', customer: 'Asha', ...over });
+    expect(paymentOf(o)).toBe(payment);
+    expect(paymentNote(o)).toBe(note);
+    expect(paymentLine(o)).toBe(line);
+    expect(refundText(o)).toBe(refund);
   });
 });

@@ -11,7 +11,8 @@ import type { Tone } from '../../ui/cards';
 import type { TrackRow } from '../../ui/status_track';
 import { rupees, rupeesExact } from '../../util/money';
 import { telLink } from '../../util/phone';
-import { clock, dayLabel } from '../../util/time';
+import { clock, countdown, dayLabel } from '../../util/time';
+import type { LiveOrdersState } from './orders_data';
 
 // The texts and rules behind the order views; pure, so that each table is tested on its own.
 
@@ -245,10 +246,24 @@ export function noteText(note: string): string {
   return `“${note}”`;
 }
 
+/** How an order is paid: cash to the rider, online and paid, or online and not paid yet. */
+export type Payment = 'cash' | 'paidOnline' | 'online';
+
+/** The one rule for how an order is paid; every payment text reads it. */
+export function paymentOf(order: Pick<KitchenOrder, 'onlinePayment' | 'paid'>): Payment {
+  if (!order.onlinePayment) return 'cash';
+  return order.paid ? 'paidOnline' : 'online';
+}
+
+const paymentTexts: Record<Payment, string> = {
+  cash: 'Cash on delivery',
+  paidOnline: 'Paid online',
+  online: 'Online payment',
+};
+
 /** How the order is paid, as a ticket says it. */
 export function paymentText(order: KitchenOrder): string {
-  if (!order.onlinePayment) return 'Cash on delivery';
-  return order.paid ? 'Paid online' : 'Online payment';
+  return paymentTexts[paymentOf(order)];
 }
 
 /** When a history row's order was placed: "Today, 12:30 pm". */
@@ -301,4 +316,64 @@ export function nothingLiveTitle(
   profile: Pick<Profile, 'isOpen' | 'underReview'> | undefined,
 ): string {
   return profile?.isOpen && !profile.underReview ? 'Taking orders. Nothing yet.' : 'Nothing yet.';
+}
+
+// ---------------------------------------------------------------------------------------------
+// The store, the board and the sheets
+
+/** The store's state in one line. */
+export function storeStatus(profile: Profile): string {
+  if (profile.underReview) return 'With the Zelvora team';
+  if (profile.isOpen) return 'Taking orders';
+  const until = profile.pause?.until;
+  return until === undefined ? 'Paused' : `Paused · back at ${clock(until)}`;
+}
+
+/** The Live segment's label: every item of the live page counts, whatever its status. */
+export function liveLabel(state: LiveOrdersState): string {
+  const count = state.value?.page.items.length ?? 0;
+  return count > 0 ? `Live · ${count}` : 'Live';
+}
+
+/** "4:05 to accept": the time left, never below 0:00. */
+export function acceptText(acceptBy: Date, now: Date): string {
+  return `${countdown(acceptBy.getTime() - now.getTime())} to accept`;
+}
+
+/** "Back tomorrow at 9:00 am", "Back on Thu 13 Mar at 9:00 am". */
+export function backText(nextOpening: Date, now: Date): string {
+  const label = dayLabel(nextOpening, now);
+  const day = label === 'Today' || label === 'Tomorrow' ? label.toLowerCase() : `on ${label}`;
+  return `Back ${day} at ${clock(nextOpening)}`;
+}
+
+/** The reject sheet's line: a paid order is refunded in full. */
+export function refundText(order: KitchenOrder): string {
+  return paymentOf(order) === 'paidOnline'
+    ? `${order.customer} is refunded in full. Tell us why.`
+    : `Tell us why. ${order.customer} is told straight away.`;
+}
+
+/** "Hand over only when Ravi says #TV-1042": the rider's first name only. */
+export function handOverText(order: KitchenOrder): string | undefined {
+  if (order.rider === undefined || order.status !== 'ready') return undefined;
+  const first = order.rider.name.split(' ', 1)[0];
+  return `Hand over only when ${first} says #${order.number}`;
+}
+
+/** How the order is paid, as the items card says it. */
+export function paymentNote(order: KitchenOrder): string {
+  const payment = paymentOf(order);
+  return payment === 'cash' ? 'Cash on delivery: the rider collects it' : paymentTexts[payment];
+}
+
+const paymentWords: Record<Payment, string> = {
+  cash: 'cash on delivery',
+  paidOnline: 'paid online',
+  online: 'online',
+};
+
+/** "#TV-1042 · paid online", on the new-order page. */
+export function paymentLine(order: KitchenOrder): string {
+  return `#${order.number} · ${paymentWords[paymentOf(order)]}`;
 }

@@ -15,7 +15,7 @@ import { ZvProvider } from '../../theme/zv_context';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { BoardReader, mainThreadPort } from './live_reader';
 import { LiveOrders, type HistoryState, type LiveOrdersState } from './orders_data';
-import { liveLabel, openKitchen, OrdersScreen, storeStatus } from './orders_screen';
+import { openKitchen, OrdersScreen } from './orders_screen';
 
 type Wire = Record<string, unknown>;
 
@@ -103,45 +103,6 @@ beforeEach(() => {
   ticketRenders.length = 0;
 });
 afterEach(() => act(() => snackbarQueue.clear()));
-
-describe('storeStatus', () => {
-  it.each([
-    ['under review and open', { underReview: true, isOpen: true }, 'With the Zelvora team'],
-    ['under review and closed', { underReview: true, isOpen: false }, 'With the Zelvora team'],
-    ['open', { isOpen: true }, 'Taking orders'],
-    [
-      'paused with an end',
-      { isOpen: false, pause: { reason: 'Too busy', until: '2025-03-10T14:05:00+05:30' } },
-      'Paused · back at 2:05 pm',
-    ],
-    ['paused without an end', { isOpen: false, pause: { reason: 'Too busy' } }, 'Paused'],
-    ['closed without a pause', { isOpen: false, pause: null }, 'Paused'],
-  ])('%s', (_, over, text) => {
-    expect(storeStatus(readProfile(over))).toBe(text);
-  });
-});
-
-describe('liveLabel', () => {
-  const page = (statuses: string[]) =>
-    new LiveOrders(
-      OrderPage.fromJson(orderPage({ items: statuses.map((status) => order({ status })) })),
-      new Date(),
-      false,
-    );
-  it.each([
-    [
-      'every status counts',
-      { loading: false, value: page(['placed', 'ready', 'on_the_way']) },
-      'Live · 3',
-    ],
-    ['a delivered order counts too', { loading: false, value: page(['delivered']) }, 'Live · 1'],
-    ['no items', { loading: false, value: page([]) }, 'Live'],
-    ['no value yet', { loading: true }, 'Live'],
-    ['a failed first load', { loading: false, error: new Error('x') }, 'Live'],
-  ] satisfies [string, LiveOrdersState, string][])('%s', (_, state, text) => {
-    expect(liveLabel(state)).toBe(text);
-  });
-});
 
 describe('openKitchen', () => {
   it('gives the answered profile to the session', async () => {

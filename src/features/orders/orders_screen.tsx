@@ -30,7 +30,7 @@ import {
   usePageClock,
   writeText,
 } from '../../ui/page_clock';
-import { clock, countdown, dayLabel } from '../../util/time';
+import { clock, dayLabel } from '../../util/time';
 import {
   fillTransform,
   HistoryRow,
@@ -39,34 +39,26 @@ import {
   riderFor,
   TodayStrip,
 } from './order_parts';
-import { nothingLiveTitle, orderTitle, prepProgress } from './order_texts';
+import {
+  acceptText,
+  liveLabel,
+  nothingLiveTitle,
+  orderTitle,
+  prepProgress,
+  storeStatus,
+} from './order_texts';
 import {
   historyProvider,
   liveOrdersProvider,
   useHistory,
   useLiveOrders,
   type LiveOrders,
-  type LiveOrdersState,
 } from './orders_data';
 import { showPauseSheet, showRejectSheet } from './orders_sheets';
 import { rupeesExact } from '../../util/money';
 
 // ---------------------------------------------------------------------------------------------
 // The store's state and the two store actions the orders screens share
-
-/** The store's state in one line. */
-export function storeStatus(profile: Profile): string {
-  if (profile.underReview) return 'With the Zelvora team';
-  if (profile.isOpen) return 'Taking orders';
-  const until = profile.pause?.until;
-  return until === undefined ? 'Paused' : `Paused · back at ${clock(until)}`;
-}
-
-/** The Live segment's label: every item of the live page counts, whatever its status. */
-export function liveLabel(state: LiveOrdersState): string {
-  const count = state.value?.page.items.length ?? 0;
-  return count > 0 ? `Live · ${count}` : 'Live';
-}
 
 export interface OpenKitchenDeps {
   readonly api: { setOpen(open: boolean): Promise<Profile> };
@@ -157,11 +149,6 @@ function KitchenBar({
 // Live board
 
 const boardPadding = '4px 16px 32px';
-
-/** "4:05 to accept": the time left, never below 0:00. */
-export function acceptText(acceptBy: Date, now: Date): string {
-  return `${countdown(acceptBy.getTime() - now.getTime())} to accept`;
-}
 
 function Live() {
   const page = usePage();

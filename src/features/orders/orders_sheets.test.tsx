@@ -14,7 +14,7 @@ import { rootOwner, sheetsOf } from '../../ui/overlay_store';
 import { OverlayHost } from '../../ui/overlays';
 import { snackbarQueue } from '../../ui/snackbar_queue';
 import { LiveOrdersNotifier, livePollEvery } from './orders_data';
-import { backText, showPauseSheet, showRejectSheet } from './orders_sheets';
+import { showPauseSheet, showRejectSheet } from './orders_sheets';
 
 type Wire = Record<string, unknown>;
 
@@ -266,12 +266,4 @@ describe('the pause sheet', () => {
     expect(within(dialog).getByRole('button', { name: 'Pause' })).toBeEnabled();
     expect(session.updated).not.toHaveBeenCalled();
   });
-});
-
-describe('backText', () => {
-  it.each([
-    [new Date(2025, 2, 11, 18, 0), 'Back today at 6:00 pm'],
-    [new Date(2025, 2, 12, 9, 0), 'Back tomorrow at 9:00 am'],
-    [new Date(2025, 2, 13, 9, 0), 'Back on Thu 13 Mar at 9:00 am'],
-  ])('the next opening %s reads %s', (at, text) => expect(backText(at, now)).toBe(text));
 });

@@ -10,7 +10,8 @@ import { ZvButton, ZvChip } from '../../ui/button';
 import type { ZvSheets } from '../../ui/overlay_store';
 import { ChoiceRow } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
-import { clock, dayLabel } from '../../util/time';
+import { clock } from '../../util/time';
+import { backText, refundText } from './order_texts';
 import { liveOrdersProvider, type LiveOrdersNotifier } from './orders_data';
 
 const column = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
@@ -33,12 +34,6 @@ function ButtonPair({ left, right }: { left: ReactNode; right: ReactNode }) {
 export interface RejectSheetOptions {
   /** The live orders that send the rejection; the run's own when absent. */
   readonly live?: Pick<LiveOrdersNotifier, 'reject'>;
-}
-
-function refundText(order: KitchenOrder): string {
-  return order.onlinePayment && order.paid
-    ? `${order.customer} is refunded in full. Tell us why.`
-    : `Tell us why. ${order.customer} is told straight away.`;
 }
 
 interface RejectSheetProps {
@@ -136,13 +131,6 @@ export interface PauseSheetOptions {
   readonly api?: Pick<PartnerApi, 'setOpen'>;
   /** Whose profile gives the next opening and takes the answer; the run's own when absent. */
   readonly session?: Pick<SessionNotifier, 'store' | 'updated'>;
-}
-
-/** "Back tomorrow at 9:00 am", "Back on Thu 13 Mar at 9:00 am". */
-export function backText(nextOpening: Date, now: Date): string {
-  const label = dayLabel(nextOpening, now);
-  const day = label === 'Today' || label === 'Tomorrow' ? label.toLowerCase() : `on ${label}`;
-  return `Back ${day} at ${clock(nextOpening)}`;
 }
 
 interface PauseSheetProps {

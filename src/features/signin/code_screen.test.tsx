@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, offlineText } from '../../api/errors';
+import { offlineText } from '../../api/errors';
 import { kitchen } from '../../test/builders';
 import { fakeHaptics } from '../../test/fake_haptics';
 import { deferred, reply } from '../../test/fake_fetch';
 import { media } from '../../test/setup';
-import { wrongCodeText } from './code_screen';
 import { signInFlowProvider, SignInState } from './signin_flow';
 import {
   bodyOf,
@@ -64,23 +63,6 @@ async function open() {
 
 const invalid = (left: unknown) =>
   reply.error(422, 'CODE_INVALID', 'That code doesn’t match.', { attemptsLeft: left });
-
-describe('wrongCodeText', () => {
-  const e = (code: string | undefined, details: unknown) =>
-    new ApiException({ failure: 'invalid', code, message: 'Not right.', details });
-  it.each([
-    [e('CODE_INVALID', { attemptsLeft: 2 }), 'That code doesn’t match. 2 tries left.'],
-    [e('CODE_INVALID', { attemptsLeft: 1 }), 'That code doesn’t match. 1 try left.'],
-    [e('CODE_INVALID', { attemptsLeft: 0 }), 'Not right.'],
-    [e('CODE_INVALID', { attemptsLeft: 1.5 }), 'Not right.'],
-    [e('CODE_INVALID', { attemptsLeft: '2' }), 'Not right.'],
-    [e('CODE_INVALID', [2]), 'Not right.'],
-    [e('CODE_INVALID', undefined), 'Not right.'],
-    [e('CODE_EXPIRED', { attemptsLeft: 2 }), 'Not right.'],
-  ])('%s reads %j', (error, text) => {
-    expect(wrongCodeText(error)).toBe(text);
-  });
-});
 
 describe('typing the code', () => {
   it('checks it at the fourth digit and hands the session on', async () => {

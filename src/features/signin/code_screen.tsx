@@ -1,7 +1,6 @@
 import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
-import type { ApiException } from '../../api/errors';
 import { hapticsProvider } from '../../platform/haptics';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { useZv } from '../../theme/zv_context';
@@ -17,22 +16,10 @@ import { useNow } from '../../ui/ticker';
 import { codeResendText, codeResendWait } from './resend_wait';
 import { signInFlowProvider, useSignInFlow } from './signin_flow';
 import { smsReaderProvider } from './sms_reader';
+import { wrongCodeText } from './signin_texts';
 
 const codeLength = 4;
 const fillStepMs = 60;
-
-/** The line shown for a wrong code: tries left when the back end counts them, else its text. */
-export function wrongCodeText(e: ApiException): string {
-  const details = e.details;
-  const left =
-    typeof details === 'object' && details !== null && !Array.isArray(details)
-      ? (details as Record<string, unknown>).attemptsLeft
-      : undefined;
-  if (e.code === 'CODE_INVALID' && typeof left === 'number' && Number.isInteger(left) && left > 0) {
-    return `That code doesn’t match. ${left} ${left === 1 ? 'try' : 'tries'} left.`;
-  }
-  return e.friendly;
-}
 
 interface Entry {
   readonly code: string;
