@@ -34,7 +34,9 @@ describe('MoreScreen', () => {
     const top = app.top();
     expect(top.getByText('Indiranagar · Owner')).toBeVisible();
     expect(await top.findByText('20% commission', {}, patience)).toBeVisible();
-    expect(top.getByRole('button', { name: /^Reviews4\.0 · 1 review/ })).toBeVisible();
+    expect(
+      await top.findByRole('button', { name: /^Reviews4\.0 · 1 review/ }, patience),
+    ).toBeVisible();
     expect(rowTitles(app)).toEqual(['Saffron Thali House', 'Your kitchen', 'Store', 'App']);
     expect(top.getByRole('button', { name: /^SettingsTovane Coins codes/ })).toBeVisible();
     expect(top.getByText('Signed in as +91 9845012345')).toBeVisible();
@@ -91,7 +93,10 @@ describe('MoreScreen', () => {
       },
     });
     await app.top().findByText('20% commission', {}, patience);
-    expect(app.top().getByRole('button', { name: new RegExp(`^${name}$`) })).toBeVisible();
+    // The reviews answer on their own, after or before the details.
+    expect(
+      await app.top().findByRole('button', { name: new RegExp(`^${name}$`) }, patience),
+    ).toBeVisible();
   });
 
   it('leaves the commission out, with no error, when the details fail', async () => {
