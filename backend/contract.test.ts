@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { accessOffText, ApiClient } from '../src/api/client.ts';
 import { ApiException, friendly } from '../src/api/errors.ts';
 import { PartnerApi } from '../src/api/partner_api.ts';
+import { InsightsPeriod } from '../src/api/models/insights.ts';
 import { WeekSum } from '../src/api/models/money.ts';
 import { Dish } from '../src/api/models/menu.ts';
 import { OrderPage, type KitchenOrder } from '../src/api/models/orders.ts';
@@ -616,9 +617,17 @@ describe('store details, reviews and the coin-code switch read by the app', () =
   });
 
   it('reads the reviews of every kind of kitchen', async () => {
-    const saffron = await (await signedIn('saffron.meera')).api.reviews();
-    expect(saffron.count).toBe(saffron.reviews.length);
+    const meera = await signedIn('saffron.meera');
+    const saffron = await meera.api.reviews();
+    expect([saffron.average, saffron.count]).toEqual([4.46, 128]);
     expect(saffron.reviews.some((r) => r.reply !== undefined)).toBe(true);
+    expect(saffron.reviews.some((r) => r.at === undefined)).toBe(true);
+    const first = saffron.reviews[0] as (typeof saffron.reviews)[number];
+    const replied = await meera.api.reply(first, 'Thank you!');
+    expect(replied.reviews[0]?.reply?.text).toBe('Thank you!');
+    expect((await meera.api.removeReply(first)).reviews[0]?.reply).toBeUndefined();
+    const refused = await failure(meera.api.reply(first, ' '));
+    expect([refused.status, friendly(refused)]).toEqual([422, 'Write your reply.']);
     expect(await (await signedIn('modak.arjun')).api.reviews()).toMatchObject({
       average: 4,
       count: 1,
@@ -638,6 +647,34 @@ describe('store details, reviews and the coin-code switch read by the app', () =
     const refused = await failure(ramesh.api.setAcceptCodes(true));
     expect(refused.status).toBe(403);
     expect(friendly(refused)).toBe('Your role can’t do this. Ask your kitchen’s owner.');
+  });
+});
+
+describe('insights and documents read by the app', () => {
+  it('reads every period of a busy and of a quiet kitchen', async () => {
+    const meera = await signedIn('saffron.meera');
+    for (const period of InsightsPeriod.values) {
+      const read = await meera.api.insights(period);
+      expect(read.bars.length).toBe({ week: 7, fourWeeks: 4, year: 12 }[period]);
+    }
+    expect((await meera.api.insights('week')).repeatPercent).toBeUndefined();
+    const udupi = await (await signedIn('udupi.suresh')).api.insights('year');
+    expect([udupi.orders, udupi.bestSellers]).toEqual([0, []]);
+  });
+
+  it('reads the documents, their dates as written, and a sent version', async () => {
+    const meera = await signedIn('saffron.meera');
+    const docs = await meera.api.documents();
+    expect(docs.fssaiValidUntil).toMatchObject({ year: 2027, month: 2, day: 24 });
+    expect([docs.fssaiDaysLeft, docs.checkedBy]).toEqual([60, 'Kavya S.']);
+    expect(docs.documents.map((d) => d.state)).toContain('onFile');
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+    const sent = await meera.api.sendDocument('shopLicense', png, 'shop.png');
+    expect(sent.documents.find((d) => d.key === 'shopLicense')?.updateState).toBe('waiting');
+    expect((await failure(meera.api.sendDocument('passport', png, 'p.png'))).status).toBe(404);
+    const udupi = await (await signedIn('udupi.suresh')).api.documents();
+    expect(udupi.checkedOn).toMatchObject({ year: 2026, month: 1, day: 5 });
+    expect(udupi.checkedBy).toBeUndefined();
   });
 });
 

@@ -44,6 +44,9 @@
  *                                 bank?: {holder?, bankName?, last4?, ifsc?, branch?,
  *                                 type?: "current"|"savings", checked?} | null} → the wallet as
  *                                GET /v2/partner/money answers it; keys left out stay as they are
+ * POST   /__control/documents    {kitchenId, validUntil?: "YYYY-MM-DD" | null, daysLeft?: int | null,
+ *                                 check?: {on: "YYYY-MM-DD", by?} | null} → the documents as
+ *                                GET /v2/partner/documents answers them; keys left out stay
  *
  * The wallet: `walletOf(kitchenId)` in money.ts is the one place a kitchen's balance, payouts and
  * bank live; a route that charges the kitchen takes its fee from `balancePaise` there.
@@ -70,6 +73,7 @@ import { teamPhotoName } from './fixtures/issues.ts';
 import { secret } from './random.ts';
 import { iso, minuteMs } from './ist.ts';
 import { moneyJson, walletOf } from './money.ts';
+import { documentsJson, documentsOf } from './routes/documents.ts';
 import { moveTo, placeOrder, type MoveTarget, type PlaceOptions } from './order_flow.ts';
 import { orderJson } from './orders.ts';
 import { outbox } from './outbox.ts';
@@ -430,4 +434,38 @@ controlRoutes.post('/__control/money', async (c) => {
     wallet.bank = next && bankOf(next);
   }
   return c.json(moneyJson(kitchen, clock.now()));
+});
+
+const plainDate = /^\d{4}-\d{2}-\d{2}$/;
+
+function dateOf(value: unknown, key: string): string {
+  if (typeof value !== 'string' || !plainDate.test(value)) throw bad(`“${key}” is YYYY-MM-DD.`);
+  return value;
+}
+
+controlRoutes.post('/__control/documents', async (c) => {
+  const body = await readBody(c);
+  const kitchen = db().kitchens.get(text(body, 'kitchenId'));
+  if (!kitchen) throw refuse(404, 'KITCHEN_NOT_FOUND', 'No such kitchen.');
+  const record = documentsOf(kitchen.id);
+  if (body.validUntil !== undefined) {
+    record.fssai =
+      body.validUntil === null
+        ? null
+        : {
+            validUntil: dateOf(body.validUntil, 'validUntil'),
+            daysLeft: record.fssai?.daysLeft ?? null,
+          };
+  }
+  if (body.daysLeft !== undefined && record.fssai) {
+    record.fssai.daysLeft = body.daysLeft === null ? null : (optionalInt(body, 'daysLeft') ?? null);
+  }
+  if (body.check !== undefined) {
+    const check = objectOrNull(body, 'check');
+    record.check = check && {
+      on: dateOf(check.on, 'check.on'),
+      by: optionalText(check, 'by') ?? null,
+    };
+  }
+  return c.json(documentsJson(record));
 });

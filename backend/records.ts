@@ -168,8 +168,8 @@ export interface ReviewRecord {
   stars: number;
   comment: string | null;
   customer: string;
-  at: number;
-  reply: { text: string; at: number } | null;
+  at: number | null;
+  reply: { text: string; at: number | null } | null;
 }
 
 export interface DeviceRecord {
@@ -306,4 +306,24 @@ export interface IssueRecord {
   waitingOn: 'team' | 'partner';
   /** Oldest first. */
   messages: IssueMessageRecord[];
+}
+
+export interface DocumentRecord {
+  key: string;
+  name: string;
+  number: string | null;
+  state: 'missing' | 'on_file' | 'checked';
+  /** Where the copy on file is kept. */
+  url: string | null;
+  /** A new version sent by the kitchen. */
+  update: { state: 'waiting' | 'declined'; at: number | null; reason: string | null } | null;
+}
+
+export interface DocumentsRecord {
+  kitchenId: string;
+  /** The licence's last day, "YYYY-MM-DD", and the days left as the team counts them. */
+  fssai: { validUntil: string; daysLeft: number | null } | null;
+  /** The team's last visit in person, "YYYY-MM-DD". */
+  check: { on: string; by: string | null } | null;
+  documents: DocumentRecord[];
 }

@@ -4,6 +4,8 @@ import { mediaRoutes } from './media.ts';
 import { coinRoutes } from './routes/coins.ts';
 import { contactRoutes } from './routes/contacts.ts';
 import { detailsRoutes } from './routes/details.ts';
+import { documentRoutes } from './routes/documents.ts';
+import { insightRoutes } from './routes/insights.ts';
 import { issueRoutes } from './routes/issues.ts';
 import { moneyRoutes } from './routes/money.ts';
 import { joinRoutes } from './routes/join.ts';
@@ -27,6 +29,8 @@ export const routeFiles: Hono<StandinEnv>[] = [
   notificationRoutes,
   detailsRoutes,
   reviewRoutes,
+  insightRoutes,
+  documentRoutes,
   menuRoutes,
   mediaRoutes,
   coinRoutes,

@@ -4,6 +4,7 @@ import type {
   CoinUseRecord,
   DeviceRecord,
   DishRecord,
+  DocumentsRecord,
   IssueRecord,
   KitchenRecord,
   MediaRecord,
@@ -38,6 +39,8 @@ export interface State {
   notifications: NotificationRecord[];
   /** Newest first. */
   reviews: ReviewRecord[];
+  /** By kitchen id. */
+  documents: Map<string, DocumentsRecord>;
   /** Support issues, newest first. */
   issues: IssueRecord[];
   /** Customers' codes by their six digits. */

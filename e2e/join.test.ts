@@ -159,6 +159,7 @@ test('tiles come from the page’s own origin with the key', async () => {
   assert.match(src.pathname, /^\/maps\/streets-v2\/256\/17\/\d+\/\d+\.png$/);
   assert.equal(src.searchParams.get('key'), 'tovane-standin-map01');
   assert.ok(await page.getByText('© MapTiler © OpenStreetMap contributors').isVisible());
+  assert.equal(await page.locator('.leaflet-control-attribution a').count(), 0);
 });
 
 test('a refused or slow search says so; two letters send nothing', async () => {

@@ -107,11 +107,3 @@ export function servicePlaceSearch(
     return readPlaces(answer.text);
   };
 }
-
-let instance: PlaceSearch | undefined;
-
-/** The one place search of the run. */
-export function placeSearchProvider(): PlaceSearch {
-  instance ??= servicePlaceSearch();
-  return instance;
-}

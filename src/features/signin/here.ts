@@ -1,4 +1,5 @@
 import { locationProvider, type LocationService } from '../../platform/location';
+import { single } from '../../state/async_state';
 import type { LatLng } from '../../api/place_search';
 
 /** The phone's current position, or none when it cannot be had. */
@@ -23,10 +24,5 @@ export function hereFrom(location: () => LocationService): Here {
   };
 }
 
-let instance: Here | undefined;
-
 /** The one current-position function of the run. */
-export function hereProvider(): Here {
-  instance ??= hereFrom(locationProvider);
-  return instance;
-}
+export const hereProvider = single<Here>(() => hereFrom(locationProvider));

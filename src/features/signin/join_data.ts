@@ -1,4 +1,5 @@
-import { placeSearchProvider, type PlaceSearch } from '../../api/place_search';
+import { servicePlaceSearch, type PlaceSearch } from '../../api/place_search';
+import { single } from '../../state/async_state';
 import { photoPickerProvider } from '../../state/photo_picker';
 import { apiProvider, sessionProvider } from '../../state/providers';
 import { hereProvider, type Here } from './here';
@@ -24,6 +25,9 @@ export const joinCalls = {
     await sessionProvider().signedIn();
   },
 };
+
+/** The one place search of the run. */
+export const placeSearchProvider = single<PlaceSearch>(() => servicePlaceSearch());
 
 export interface JoinSeams {
   readonly here: Here;

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { LatLng } from '../../api/place_search';
+import { single } from '../../state/async_state';
 
 /** The form's hold on its map: moves made here never count as the user's. */
 export class JoinMapController {
@@ -41,6 +42,4 @@ function LeafletView(props: JoinMapProps) {
 }
 
 /** The one map view of the run. */
-export function joinMapProvider(): JoinMapView {
-  return LeafletView;
-}
+export const joinMapProvider = single<JoinMapView>(() => LeafletView);

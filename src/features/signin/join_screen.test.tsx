@@ -1,65 +1,60 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, configure, fireEvent, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { LatLng, Place } from '../../api/place_search';
-import { deferred, reply } from '../../test/fake_fetch';
-import {
-  bodyOf,
-  fakes,
-  freshFakesForEachTest,
-  pathsOf,
-  renderAt,
-  topPage,
-} from '../../test/signin_testing';
-import type { JoinMapProps } from './join_map_provider';
+import { profile } from '../../test/builders';
+import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { renderApp, type RenderedApp } from '../../test/render_app';
+import { hereProvider } from './here';
+import { placeSearchProvider } from './join_data';
+import { joinMapProvider, type JoinMapProps } from './join_map_provider';
 
-vi.mock('../../state/providers', async (actual) =>
-  (await import('../../test/signin_testing')).withFakeProviders(await actual()),
-);
-// The platform's seams and the map, which jsdom cannot draw: each a fake the test drives.
-const seams = vi.hoisted(() => ({
-  here: vi.fn<() => Promise<LatLng | undefined>>(),
-  search: vi.fn<(query: string, near: LatLng) => Promise<Place[]>>(),
-  pick: vi.fn<() => Promise<{ bytes: Uint8Array; name: string } | undefined>>(),
-  moves: [] as { at: LatLng; zoom: number }[],
-  opened: [] as LatLng[],
-}));
-vi.mock('./here', () => ({ hereProvider: () => seams.here }));
-vi.mock('../../api/place_search', async (actual) => ({
-  ...(await actual<object>()),
-  placeSearchProvider: () => seams.search,
-}));
-vi.mock('../../state/photo_picker', async (actual) => ({
-  ...(await actual<object>()),
-  photoPickerProvider: () => ({ pick: seams.pick }),
-}));
-vi.mock('./join_map_provider', async (actual) => {
-  const { useEffect } = await import('react');
+// Steps render after calls and a lazy page load: give them time on a busy machine.
+configure({ asyncUtilTimeout: 5_000 });
+
+const photo = { bytes: new Uint8Array([0xff, 0xd8, 0xff]), name: 'pan.jpg' };
+
+/** The form's outside seams and the map, which jsdom cannot draw: each a fake the test drives. */
+function fakeSeams() {
+  const seams = {
+    here: vi.fn<() => Promise<LatLng | undefined>>(async () => undefined),
+    search: vi.fn<(query: string, near: LatLng) => Promise<Place[]>>(async () => []),
+    moves: [] as { at: LatLng; zoom: number }[],
+    opened: [] as LatLng[],
+  };
   function FakeMap({ at, controller, onSettled }: JoinMapProps) {
-    useEffect(() => {
+    useOnce(() => {
       seams.opened.push(at);
       return controller.attach((to, zoom) => seams.moves.push({ at: to, zoom }));
-    }, [at, controller]);
+    });
     return (
       <button type="button" onClick={() => onSettled({ lat: 17.44, lng: 78.38 })}>
         Drag the map
       </button>
     );
   }
-  return { ...(await actual<object>()), joinMapProvider: () => FakeMap };
+  hereProvider.set(seams.here);
+  placeSearchProvider.set(seams.search);
+  joinMapProvider.set(FakeMap);
+  return seams;
+}
+
+function useOnce(effect: () => () => void) {
+  const [run] = useState(() => effect);
+  useEffect(run, [run]);
+}
+
+const newKitchen = profile({
+  id: 'k_new_1',
+  name: 'Annapoorna Tiffins',
+  underReview: true,
+  isOpen: false,
+  member: { role: 'owner' },
 });
-freshFakesForEachTest();
-// Steps render after calls and a lazy page load: give them time on a busy machine.
-configure({ asyncUtilTimeout: 5_000 });
 
-const photo = { bytes: new Uint8Array([0xff, 0xd8, 0xff]), name: 'pan.jpg' };
-
-beforeEach(() => {
-  for (const fake of [seams.here, seams.search, seams.pick]) fake.mockReset();
-  seams.moves.length = 0;
-  seams.opened.length = 0;
-  seams.pick.mockResolvedValue(photo);
-  fakes()
-    .harness.fake.on('POST /auth/partner/join/code', reply.json(200, { challengeId: 'jc_1' }))
+function joinBackEnd(fake: FakeFetch) {
+  fake
+    .on('POST /auth/partner/join/code', reply.json(200, { challengeId: 'jc_1' }))
     .on('POST /auth/partner/join/verify', reply.json(200, { joinToken: 'jt_1' }))
     .on('POST /auth/partner/join/document', reply.json(200, { ref: 'jd_1' }))
     .on(
@@ -68,26 +63,42 @@ beforeEach(() => {
         tokens: { accessToken: 'a', refreshToken: 'r' },
         kitchen: { id: 'k_new_1', name: 'Annapoorna Tiffins', role: 'owner', underReview: true },
       }),
-    );
-});
-
-const requests = (path: string) => fakes().harness.fake.requests.filter((r) => r.path === path);
-const type = (label: string, text: string) =>
-  fireEvent.change(topPage().getByLabelText(label), { target: { value: text } });
-const tap = (name: string) => fireEvent.click(topPage().getByRole('button', { name }));
-const error = () => topPage().queryByRole('alert')?.textContent;
-const onStep = (title: string) => topPage().findByRole('heading', { name: title });
-
-async function open() {
-  const nav = await renderAt('/join');
-  await screen.findByLabelText('Mobile number', undefined, { timeout: 5000 });
-  return nav;
+    )
+    .on('GET /partner/me', reply.json(200, newKitchen));
 }
+
+let app: RenderedApp;
+let seams: ReturnType<typeof fakeSeams>;
+
+/** From the password page, as the owner opens it. */
+async function open(backEnd: (fake: FakeFetch) => void = () => undefined) {
+  app = await renderApp('/signin', {
+    backEnd: (fake) => {
+      joinBackEnd(fake);
+      backEnd(fake);
+    },
+  });
+  seams = fakeSeams();
+  app.phone.photos.next = photo;
+  await app.tap('Bring your kitchen to Zelvora');
+  await app.top().findByLabelText('Mobile number');
+}
+
+const requests = (route: string) => app.requests(route);
+const bodyOf = (route: string) =>
+  JSON.parse(requests(route)[0]?.body ?? 'null') as Record<string, Record<string, unknown>>;
+const type = (label: string, text: string) =>
+  fireEvent.change(app.top().getByLabelText(label), { target: { value: text } });
+const tap = (name: string) => fireEvent.click(app.top().getByRole('button', { name }));
+const submit = (label: string) =>
+  fireEvent.keyDown(app.top().getByLabelText(label), { key: 'Enter' });
+const error = () => app.top().queryByRole('alert')?.textContent;
+const onStep = (title: string) => app.top().findByRole('heading', { name: title });
 
 async function throughNumber() {
   type('Mobile number', '9123456780');
   tap('Send code');
-  await topPage().findByLabelText('Code from the SMS');
+  await app.top().findByLabelText('Code from the SMS');
   type('Code from the SMS', '123456');
   tap('Continue');
   await onStep('Your kitchen');
@@ -112,7 +123,7 @@ async function throughPlace() {
 
 async function addDocument(name: string) {
   tap(`Add ${name}`);
-  await topPage().findByRole('button', { name: `${name}: added` });
+  await app.top().findByRole('button', { name: `${name}: added` });
 }
 
 describe('JoinScreen steps', { timeout: 15_000 }, () => {
@@ -125,10 +136,10 @@ describe('JoinScreen steps', { timeout: 15_000 }, () => {
     tap('Back');
     await onStep('Your mobile');
     expect(error()).toBeUndefined();
-    expect(topPage().getByLabelText('Mobile number')).toHaveProperty('readOnly', true);
+    expect(app.top().getByLabelText('Mobile number')).toHaveProperty('readOnly', true);
     tap('Continue');
     await onStep('Your kitchen');
-    expect(topPage().getByLabelText('Your name')).toHaveProperty('value', 'Lakshmi Reddy');
+    expect(app.top().getByLabelText('Your name')).toHaveProperty('value', 'Lakshmi Reddy');
   });
 
   it('checks a used code only once: forward again from the number makes no call', async () => {
@@ -138,8 +149,8 @@ describe('JoinScreen steps', { timeout: 15_000 }, () => {
     await onStep('Your mobile');
     tap('Continue');
     await onStep('Your kitchen');
-    expect(requests('/auth/partner/join/verify')).toHaveLength(1);
-    expect(bodyOf(requests('/auth/partner/join/code')[0])).toEqual({ phone: '+919123456780' });
+    expect(requests('POST /auth/partner/join/verify')).toHaveLength(1);
+    expect(bodyOf('POST /auth/partner/join/code')).toEqual({ phone: '+919123456780' });
   });
 
   it('keeps a chosen kind when its chip is tapped again', async () => {
@@ -148,42 +159,44 @@ describe('JoinScreen steps', { timeout: 15_000 }, () => {
     tap('Cloud Kitchen');
     tap('Cloud Kitchen');
     expect(
-      topPage().getByRole('button', { name: 'Cloud Kitchen' }).getAttribute('aria-pressed'),
+      app.top().getByRole('button', { name: 'Cloud Kitchen' }).getAttribute('aria-pressed'),
     ).toBe('true');
   });
 
   it('shows a refused code inline and keeps it; back on the first step leaves the form', async () => {
-    fakes().harness.fake.on(
-      'POST /auth/partner/join/verify',
-      reply.error(422, 'CODE_INVALID', 'That code doesn’t match.', { attemptsLeft: 4 }),
+    await open((fake) =>
+      fake.on(
+        'POST /auth/partner/join/verify',
+        reply.error(422, 'CODE_INVALID', 'That code doesn’t match.', { attemptsLeft: 4 }),
+      ),
     );
-    const nav = await open();
     type('Mobile number', '9123456780');
     tap('Send code');
-    await topPage().findByLabelText('Code from the SMS');
+    await app.top().findByLabelText('Code from the SMS');
     type('Code from the SMS', '1111');
     tap('Continue');
     await waitFor(() => expect(error()).toBe('That code doesn’t match.'));
-    expect(topPage().getByLabelText('Code from the SMS')).toHaveProperty('value', '1111');
+    expect(app.top().getByLabelText('Code from the SMS')).toHaveProperty('value', '1111');
     tap('Back');
-    await waitFor(() => expect(pathsOf(nav)).not.toContain('/join'));
+    await waitFor(() => expect(app.stack()).not.toContain('/join'));
   });
 
   it('leaves the form from the header while a call runs', async () => {
     const answer = deferred();
-    fakes().harness.fake.on(
-      'POST /auth/partner/join/verify',
-      reply.after(answer.promise, reply.json(200, { joinToken: 'jt_1' })),
+    await open((fake) =>
+      fake.on(
+        'POST /auth/partner/join/verify',
+        reply.after(answer.promise, reply.json(200, { joinToken: 'jt_1' })),
+      ),
     );
-    const nav = await open();
     type('Mobile number', '9123456780');
     tap('Send code');
-    await topPage().findByLabelText('Code from the SMS');
+    await app.top().findByLabelText('Code from the SMS');
     type('Code from the SMS', '123456');
     tap('Continue');
-    await topPage().findByRole('button', { name: 'Continue, please wait' });
+    await app.top().findByRole('button', { name: 'Continue, please wait' });
     tap('Back');
-    await waitFor(() => expect(pathsOf(nav)).not.toContain('/join'));
+    await waitFor(() => expect(app.stack()).not.toContain('/join'));
     await act(async () => answer.resolve());
   });
 });
@@ -205,23 +218,23 @@ describe('JoinScreen place', { timeout: 15_000 }, () => {
 
   it('picks a place into the empty fields only and moves the map there at zoom 17', async () => {
     const at = { lat: 17.4891, lng: 78.3962 };
-    seams.search.mockResolvedValue([{ area: 'KPHB Colony', at, name: '3rd Phase Road, KPHB' }]);
     await open();
+    seams.search.mockResolvedValue([{ area: 'KPHB Colony', at, name: '3rd Phase Road, KPHB' }]);
     await throughNumber();
     await throughKitchen();
     type('Full address', 'Plot 12, my own words');
     type('Search for the address', 'KPHB');
-    fireEvent.keyDown(topPage().getByLabelText('Search for the address'), { key: 'Enter' });
-    await topPage().findByText('3rd Phase Road, KPHB');
+    submit('Search for the address');
+    await app.top().findByText('3rd Phase Road, KPHB');
     tap('3rd Phase Road, KPHB');
     expect(seams.search).toHaveBeenCalledWith('KPHB', { lat: 17.385, lng: 78.4867 });
-    expect(topPage().getByLabelText('Area')).toHaveProperty('value', 'KPHB Colony');
-    expect(topPage().getByLabelText('Full address')).toHaveProperty(
+    expect(app.top().getByLabelText('Area')).toHaveProperty('value', 'KPHB Colony');
+    expect(app.top().getByLabelText('Full address')).toHaveProperty(
       'value',
       'Plot 12, my own words',
     );
     expect(seams.moves).toEqual([{ at, zoom: 17 }]);
-    expect(topPage().queryByText('3rd Phase Road, KPHB')).toBeNull();
+    expect(app.top().queryByText('3rd Phase Road, KPHB')).toBeNull();
   });
 
   it.each<[string, () => void, string]>([
@@ -237,19 +250,19 @@ describe('JoinScreen place', { timeout: 15_000 }, () => {
       'The search did not answer. Move the map to your kitchen instead.',
     ],
   ])('says so for %s', async (name, set, text) => {
-    set();
     await open();
+    set();
     await throughNumber();
     await throughKitchen();
     type('Search for the address', name === 'two letters and spaces' ? 'KP   ' : 'Timbuktu');
-    fireEvent.keyDown(topPage().getByLabelText('Search for the address'), { key: 'Enter' });
+    submit('Search for the address');
     await waitFor(() => expect(error()).toBe(text));
     if (name === 'two letters and spaces') expect(seams.search).not.toHaveBeenCalled();
   });
 
   it('puts the pin at the current location, or says location is off', async () => {
-    seams.here.mockResolvedValueOnce(undefined).mockResolvedValueOnce({ lat: 17.45, lng: 78.38 });
     await open();
+    seams.here.mockResolvedValueOnce(undefined).mockResolvedValueOnce({ lat: 17.45, lng: 78.38 });
     await throughNumber();
     await throughKitchen();
     tap('Use my current location');
@@ -268,50 +281,52 @@ describe('JoinScreen place', { timeout: 15_000 }, () => {
 });
 
 describe('JoinScreen documents and application', { timeout: 15_000 }, () => {
-  async function toLicences() {
-    await open();
+  async function toLicences(backEnd?: (fake: FakeFetch) => void) {
+    await open(backEnd);
     await throughNumber();
     await throughKitchen();
     await throughPlace();
   }
 
   it('changes nothing when the camera is cancelled', async () => {
-    seams.pick.mockResolvedValueOnce(undefined);
     await toLicences();
+    app.phone.photos.next = undefined;
     tap('Add PAN card');
-    await waitFor(() => expect(seams.pick).toHaveBeenCalledWith(true));
-    expect(requests('/auth/partner/join/document')).toHaveLength(0);
-    expect(topPage().getByRole('button', { name: 'Add PAN card' })).toBeTruthy();
+    await waitFor(() => expect(app.phone.photos.asked).toEqual([true]));
+    expect(requests('POST /auth/partner/join/document')).toHaveLength(0);
+    expect(app.top().getByRole('button', { name: 'Add PAN card' })).toBeTruthy();
   });
 
   it('busies its own button and disables the others while one photo goes', async () => {
     const answer = deferred();
-    fakes().harness.fake.on(
-      'POST /auth/partner/join/document',
-      reply.after(answer.promise, reply.json(200, { ref: 'jd_pan' })),
+    await toLicences((fake) =>
+      fake.on(
+        'POST /auth/partner/join/document',
+        reply.after(answer.promise, reply.json(200, { ref: 'jd_pan' })),
+      ),
     );
-    await toLicences();
     tap('Add PAN card');
-    const busy = await topPage().findByRole('button', { name: 'Add PAN card, please wait' });
+    const busy = await app.top().findByRole('button', { name: 'Add PAN card, please wait' });
     expect(busy).toHaveProperty('disabled', true);
-    expect(topPage().getByRole('button', { name: 'Add FSSAI licence' })).toHaveProperty(
+    expect(app.top().getByRole('button', { name: 'Add FSSAI licence' })).toHaveProperty(
       'disabled',
       true,
     );
     await act(async () => answer.resolve());
-    await topPage().findByRole('button', { name: 'PAN card: added' });
-    expect(requests('/auth/partner/join/document')[0]?.headers['x-join-token']).toBe('jt_1');
+    await app.top().findByRole('button', { name: 'PAN card: added' });
+    expect(requests('POST /auth/partner/join/document')[0]?.headers['x-join-token']).toBe('jt_1');
   });
 
   it('keeps "Add PAN card" when its photo is refused, with the back end’s text', async () => {
-    fakes().harness.fake.on(
-      'POST /auth/partner/join/document',
-      reply.error(422, 'FILE_NOT_IMAGE', 'That file isn’t a photo. Take a photo of it.'),
+    await toLicences((fake) =>
+      fake.on(
+        'POST /auth/partner/join/document',
+        reply.error(422, 'FILE_NOT_IMAGE', 'That file isn’t a photo. Take a photo of it.'),
+      ),
     );
-    await toLicences();
     tap('Add PAN card');
     await waitFor(() => expect(error()).toBe('That file isn’t a photo. Take a photo of it.'));
-    expect(topPage().getByRole('button', { name: 'Add PAN card' })).toBeTruthy();
+    expect(app.top().getByRole('button', { name: 'Add PAN card' })).toBeTruthy();
   });
 
   it('shows the GST certificate while a GST number is typed and sends the application', async () => {
@@ -325,7 +340,7 @@ describe('JoinScreen documents and application', { timeout: 15_000 }, () => {
     expect(error()).toBe('Add a photo of each document.');
     await addDocument('GST certificate');
     type('GST number (optional)', ' ');
-    expect(topPage().queryByRole('button', { name: /GST certificate/ })).toBeNull();
+    expect(app.top().queryByRole('button', { name: /GST certificate/ })).toBeNull();
     tap('Continue');
     await onStep('Payouts and sign-in');
     tap('Send for approval');
@@ -336,11 +351,8 @@ describe('JoinScreen documents and application', { timeout: 15_000 }, () => {
     type('Username', 'annapoorna.tiffins');
     type('Password', 'Idli-Vada-2026');
     tap('Send for approval');
-    await waitFor(() => expect(fakes().session.signedIn).toHaveBeenCalled());
-    const body = bodyOf(requests('/auth/partner/join')[0]) as Record<
-      string,
-      Record<string, unknown>
-    >;
+    await waitFor(() => expect(app.stack()).toEqual(['/orders']));
+    const body = bodyOf('POST /auth/partner/join');
     expect(Object.keys(body.documents ?? {})).toEqual([
       'fssaiLicense',
       'panCard',
