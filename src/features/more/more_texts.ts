@@ -6,7 +6,7 @@ import {
   type IssueMessage,
   type IssueRow,
 } from '../../api/models/support.ts';
-import type { Tone } from '../../ui/cards.tsx';
+import type { TagText } from '../../ui/cards.tsx';
 import type { PartnerNotification } from '../../api/models/notifications.ts';
 import type { Reviews } from '../../api/models/reviews.ts';
 import type { StoreDetails } from '../../api/models/store_details.ts';
@@ -172,10 +172,7 @@ export function issueRowSubtitle(row: IssueRow, now: Date): string {
 }
 
 /** The issue's tag: solved, answered while it waits on the kitchen, else open. */
-export function issueStatus(row: Pick<IssueRow, 'solved' | 'waitingOnPartner'>): {
-  text: string;
-  tone: Tone;
-} {
+export function issueStatus(row: Pick<IssueRow, 'solved' | 'waitingOnPartner'>): TagText {
   if (row.solved) return { text: 'Solved', tone: 'ok' };
   if (row.waitingOnPartner) return { text: 'Answered', tone: 'fresh' };
   return { text: 'Open', tone: 'wait' };
