@@ -897,3 +897,59 @@ describe('support issues read by the app', () => {
     expect(await failure(ramesh.api.issue('iss_nothing'))).toMatchObject({ failure: 'notFound' });
   });
 });
+
+describe('reels read by the app', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  async function uploaded(api: PartnerApi) {
+    const form = await api.reelVideoForm('video/webm', 10);
+    const body = new FormData();
+    for (const [name, value] of form.fields) body.append(name, value);
+    body.append('file', new Blob([new Uint8Array(10)], { type: 'video/webm' }), 'a.webm');
+    expect((await fetch(form.url, { method: 'POST', body })).status).toBe(204);
+    return { video: form.fileUrl, thumb: await api.uploadReelCover(png, 'cover.png') };
+  }
+
+  it('reads the list, every reel, a new one, a new version, a payment and a delete', async () => {
+    const meera = await signedIn('saffron.meera');
+    const list = await meera.api.reels();
+    expect(list.reels.map((r) => r.state)).toEqual([
+      'checking',
+      'toPay',
+      'toPay',
+      'notApproved',
+      'notApproved',
+      'live',
+      'hidden',
+    ]);
+    for (const reel of list.reels) expect((await meera.api.reel(reel.id)).id).toBe(reel.id);
+    const form = await meera.api.reelVideoForm('video/webm', 10);
+    expect([...form.fields.keys()]).toEqual(['key', 'contentType', 'expires', 'signature']);
+    const sent = await meera.api.sendReel({ ...(await uploaded(meera.api)), title: 'Dosa' });
+    expect(sent).toMatchObject({ state: 'checking', title: 'Dosa', dishName: undefined });
+    const refused = list.reels.find((r) => r.state === 'notApproved');
+    const again = await meera.api.replaceReel(refused?.id ?? '', await uploaded(meera.api));
+    expect(again.state).toBe('checking');
+    const toPay = list.reels.find((r) => r.state === 'toPay');
+    expect((await meera.api.payReelFromWallet(toPay?.id ?? '')).state).toBe('live');
+    const rest = await meera.api.deleteReel(sent.id);
+    expect(rest.reels).toHaveLength(7);
+    expect((await (await signedIn('udupi.suresh')).api.reels()).reels).toEqual([]);
+  });
+
+  it('maps the reel refusals to their kinds', async () => {
+    const meera = await signedIn('saffron.meera');
+    expect(await failure(meera.api.reelVideoForm('video/mp4', 104_857_601))).toMatchObject({
+      failure: 'invalid',
+      code: 'VIDEO_TOO_BIG',
+    });
+    const live = (await meera.api.reels()).reels.find((r) => r.state === 'live');
+    expect(await failure(meera.api.payReelFromWallet(live?.id ?? ''))).toMatchObject({
+      status: 409,
+      code: 'NOTHING_TO_PAY',
+    });
+    expect(await failure(meera.api.reel('r_nothing'))).toMatchObject({ failure: 'notFound' });
+    const ramesh = await signedIn('saffron.ramesh');
+    expect(await failure(ramesh.api.reels())).toMatchObject({ status: 403 });
+  });
+});

@@ -48,6 +48,15 @@
  *                                 check?: {on: "YYYY-MM-DD", by?} | null} → the documents as
  *                                GET /v2/partner/documents answers them; keys left out stay
  *
+ * POST   /__control/storage    {throttleBytesPerSecond?, fail?: status | "drop", times?} → {objects}:
+ *                                how the reel video storage takes the next uploads (all of them
+ *                                unless `times`); {} is back to normal
+ * GET    /__control/storage    {objects: [{key, kitchenId, fields (names, in order), fileName,
+ *                                fileType, bytes}]}: the videos the storage received
+ * POST   /__control/reels/:id/move  {state, reason?, by?, at?, feePaise?} → the reel as GET
+ *                                /v2/partner/reels/{id} answers it; state is one of live,
+ *                                checking, to_pay, not_approved, archived
+ *
  * The wallet: `walletOf(kitchenId)` in money.ts is the one place a kitchen's balance, payouts and
  * bank live; a route that charges the kitchen takes its fee from `balancePaise` there.
  */
@@ -87,6 +96,8 @@ import type {
 import { requestLog } from './request_log.ts';
 import { resetStandin } from './reset.ts';
 import { db } from './state.ts';
+import { reelJson, reelStateWires, reelStore, type ReelStateWire } from './reels.ts';
+import { setStorageBehaviour, storageObjects, type StorageBehaviour } from './storage.ts';
 
 const loopback = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -434,6 +445,47 @@ controlRoutes.post('/__control/money', async (c) => {
     wallet.bank = next && bankOf(next);
   }
   return c.json(moneyJson(kitchen, clock.now()));
+});
+
+// ----- reels and their video storage ----------------------------------------------------------
+
+controlRoutes.post('/__control/storage', async (c) => {
+  const body = await readBody(c);
+  const behaviour: StorageBehaviour = {};
+  const throttle = optionalInt(body, 'throttleBytesPerSecond');
+  if (throttle !== undefined) behaviour.throttleBytesPerSecond = throttle;
+  const failWith = body.fail;
+  if (failWith !== undefined && failWith !== null) {
+    if (
+      failWith !== 'drop' &&
+      !(typeof failWith === 'number' && failWith >= 400 && failWith < 600)
+    ) {
+      throw bad('“fail” is a status from 400 to 599 or "drop".');
+    }
+    behaviour.fail = failWith;
+  }
+  const times = optionalInt(body, 'times');
+  if (times !== undefined) behaviour.times = times;
+  setStorageBehaviour(behaviour);
+  return c.json({ objects: storageObjects() });
+});
+
+controlRoutes.get('/__control/storage', (c) => c.json({ objects: storageObjects() }));
+
+controlRoutes.post('/__control/reels/:id/move', async (c) => {
+  const body = await readBody(c);
+  const reel = reelStore.reels.find((r) => r.id === c.req.param('id'));
+  if (!reel) throw refuse(404, 'REEL_NOT_FOUND', 'No such reel.');
+  const state = text(body, 'state') as ReelStateWire;
+  if (!reelStateWires.includes(state)) throw bad(`“state” is one of ${reelStateWires.join(', ')}.`);
+  reel.state = state;
+  const reason = optionalText(body, 'reason') ?? null;
+  const by = optionalText(body, 'by') ?? null;
+  const at = time(body, 'at', 'atInMinutes', clock.now()) ?? null;
+  reel.review = state === 'checking' ? null : { reason, by, at };
+  const fee = optionalInt(body, 'feePaise');
+  if (fee !== undefined) reel.feePaise = fee;
+  return c.json(reelJson(reel, new URL(c.req.url).origin));
 });
 
 const plainDate = /^\d{4}-\d{2}-\d{2}$/;

@@ -2,9 +2,12 @@ import { clock } from './clock.ts';
 import { seed } from './fixtures/seed.ts';
 import { injections } from './injection.ts';
 import { joinStore } from './join_store.ts';
+import { seedReels } from './fixtures/reels.ts';
 import { outbox } from './outbox.ts';
+import { reelStore } from './reels.ts';
 import { requestLog } from './request_log.ts';
 import { replaceState } from './state.ts';
+import { resetStorage } from './storage.ts';
 
 /** Back to the fixtures: real time, no logs, no outboxes, no injections, fresh kitchens. */
 export function resetStandin(): void {
@@ -14,4 +17,7 @@ export function resetStandin(): void {
   injections.clear();
   joinStore.clear();
   replaceState(seed(clock.now()));
+  resetStorage();
+  reelStore.reels = seedReels(clock.now());
+  reelStore.count = 0;
 }

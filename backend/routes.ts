@@ -13,6 +13,7 @@ import { menuRoutes } from './routes/menu.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { reelRoutes } from './routes/reels.ts';
 import { reviewRoutes } from './routes/reviews.ts';
 import { signinRoutes } from './routes/signin.ts';
 
@@ -36,4 +37,5 @@ export const routeFiles: Hono<StandinEnv>[] = [
   coinRoutes,
   moneyRoutes,
   issueRoutes,
+  reelRoutes,
 ];

@@ -177,3 +177,27 @@ test('a pause still on its way when the sheet is closed shows once the back end 
   await bar.getByText('New orders are paused').waitFor();
   assert.equal(await bar.getByRole('switch').getAttribute('aria-checked'), 'false');
 });
+
+test('an action on an order whose id cannot go into a path shows the generic failure', async () => {
+  const { page } = phone;
+  // The back end names an order by an id no path may carry.
+  await page.route(
+    (url) => url.pathname === '/v2/partner/orders' && url.searchParams.get('view') === 'live',
+    async (route) => {
+      const real = await route.fetch();
+      const text = (await real.text()).replaceAll('"o_ud_prep_1"', '"o_ud prep/1"');
+      await route.fulfill({ response: real, body: text });
+    },
+  );
+  const kitchen = await startKitchen(phone, udupiOwner);
+  const order = await kitchen.order('o_ud_prep_1');
+  const tried = page.waitForEvent('console', (m) => m.type() === 'error');
+  await ticket(page, order).getByRole('button', { name: 'Food is ready' }).tap();
+  await snackbar(page, 'Something went wrong. Please try again.');
+  // Logged by its kind only, and the button is free again.
+  assert.equal((await tried).text(), 'An action failed unexpectedly (FormatError).');
+  assert.equal(
+    await ticket(page, order).getByRole('button', { name: 'Food is ready' }).isEnabled(),
+    true,
+  );
+});

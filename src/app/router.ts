@@ -75,14 +75,19 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/more/settings', {
     screen: () => morePages().then((m) => ({ default: m.SettingsScreen })),
   }),
-  route('/more/help'),
+  route('/more/help', { screen: () => morePages().then((m) => ({ default: m.HelpScreen })) }),
   route('/more/alert', { screen: () => import('../features/more/alert_screen') }),
   route('/coins/bill', {
     extra: 'required',
     screen: () => import('../features/coins/bill_screen'),
   }),
-  route('/more/help/raise', { query: ['order'] }),
-  route('/more/help/issue/:id'),
+  route('/more/help/raise', {
+    query: ['order'],
+    screen: () => import('../features/more/issues').then((m) => ({ default: m.RaiseIssueScreen })),
+  }),
+  route('/more/help/issue/:id', {
+    screen: () => import('../features/more/issues').then((m) => ({ default: m.IssueScreen })),
+  }),
   route('/more/reels'),
   route('/more/reels/new'),
   route('/more/reels/:id', { extra: 'optional' }),

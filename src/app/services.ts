@@ -15,6 +15,7 @@ import { lifecycleProvider } from '../platform/lifecycle';
 import { systemBarsProvider } from '../platform/system_bars';
 import { urlLauncherProvider } from '../platform/url_launcher';
 import { orderAlertProvider } from '../state/alert';
+import { readLiveOrdersFrom } from '../state/live_orders_now';
 import type { Single } from '../state/async_state';
 import { photoPickerProvider } from '../state/photo_picker';
 import {
@@ -86,6 +87,7 @@ export function startServices(overrides: ServiceOverrides = {}): Services {
   const history = historyProvider();
   const alerted = alertedProvider();
   liveOrders.start();
+  readLiveOrdersFrom(() => liveOrders.state.value?.page.items ?? []);
   history.start();
   void session.build();
   return {

@@ -37,18 +37,21 @@ export default function ArrangeScreen() {
   const saving = save.mark !== undefined;
   useLayoutVersion(layout);
 
+  // The page's own check stays the same for its whole life, unlike the handle, which changes as
+  // pages go over it: the first load must not run again when the group page opens.
+  const { isShown } = page;
   const load = useCallback(async () => {
     setLoadError(undefined);
     try {
       const loaded = await loadLayout();
-      if (!page.isShown()) return;
+      if (!isShown()) return;
       setLayout(loaded);
       setChanged(false);
     } catch (e) {
       // A layout held from before stays, with its moves; only a first load shows the failure.
-      if (page.isShown()) setLoadError(e);
+      if (isShown()) setLoadError(e);
     }
-  }, [page]);
+  }, [isShown]);
 
   useEffect(() => {
     void load();

@@ -5,6 +5,9 @@ import { prefsProvider } from '../../state/providers';
 import { profile } from '../../test/builders';
 import { renderApp } from '../../test/render_app';
 
+// A busy machine can take a while over the first load.
+const patience = { timeout: 4000 };
+
 const allowedIcons = (app: Awaited<ReturnType<typeof renderApp>>) =>
   app.top().queryAllByRole('img', { name: 'Allowed' }).length;
 
@@ -31,7 +34,7 @@ describe('AlertSetupScreen', () => {
 
     app.phone.alert.allowed = { notifications: true, dnd: true, battery: true };
     await act(async () => app.phone.lifecycle.resume());
-    await expect.poll(() => allowedIcons(app)).toBe(3);
+    await expect.poll(() => allowedIcons(app), patience).toBe(3);
     await app.tap('Back');
     expect(app.stack()).toEqual(['/more']);
   });

@@ -1,7 +1,9 @@
+import { render } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
 import { deferred } from '../../test/fake_fetch';
-import { setAcceptCodes, type AcceptCodesDeps } from './more_data';
+import { setAcceptCodes, useMarkNotificationsRead, type AcceptCodesDeps } from './more_data';
 
 function switchDeps(setAcceptCodesCall: (next: boolean) => Promise<boolean>, shown = true) {
   const values: boolean[] = [];
@@ -72,5 +74,20 @@ describe('the coin-code switch', () => {
     await off;
     expect(s.values.at(-1)).toBe(false);
     expect(s.values).toEqual([false, true, true, false]);
+  });
+});
+
+describe('opening the notifications', () => {
+  it('marks them read once, even when effects run twice, and ignores a failure', async () => {
+    const readNotifications = vi.fn(() => Promise.reject(new Error('offline')));
+    const api = { readNotifications };
+    function Page() {
+      useMarkNotificationsRead(api);
+      return null;
+    }
+    const view = render(createElement(StrictMode, null, createElement(Page)));
+    view.rerender(createElement(StrictMode, null, createElement(Page)));
+    await Promise.resolve();
+    expect(readNotifications).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,19 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException, friendly } from '../../api/errors.ts';
+import type { KitchenOrder } from '../../api/models/orders.ts';
 import type { KitchenDocuments } from '../../api/models/documents.ts';
 import type { Insights, InsightsPeriod } from '../../api/models/insights.ts';
 import type { WeekMap } from '../../api/models/profile.ts';
 import type { Reviews } from '../../api/models/reviews.ts';
 import type { StoreDetails } from '../../api/models/store_details.ts';
+import type {
+  Issue,
+  IssuePhoto,
+  IssueReply,
+  IssueRow,
+  NewIssue,
+} from '../../api/models/support.ts';
 import type { PartnerApi } from '../../api/partner_api.ts';
 import { lifecycleProvider, type Lifecycle } from '../../platform/lifecycle.ts';
 import {
@@ -14,7 +22,6 @@ import {
   type AlertStatus,
   type OrderAlert,
 } from '../../state/alert.ts';
-import { photoPickerProvider, type PhotoPicker } from '../../state/photo_picker.ts';
 import type { PrefsStore } from '../../state/prefs.ts';
 import {
   apiProvider,
@@ -26,10 +33,13 @@ import {
   sessionProvider,
   useSession,
 } from '../../state/providers.ts';
+import { liveOrdersNow } from '../../state/live_orders_now.ts';
+import { photoPickerProvider, type PhotoPicker } from '../../state/photo_picker.ts';
 import { detailsKey } from '../../state/query_keys.ts';
 import { kitchenIdOf, type SessionNotifier } from '../../state/session.ts';
 import type { ActionSteps } from '../../ui/actions.ts';
 import { showZvSnackbar } from '../../ui/snackbar_queue.ts';
+import { issueOrderChoices } from './more_texts.ts';
 
 // ----- store details and reviews ------------------------------------------------------------
 
@@ -165,6 +175,93 @@ export function useAlertStatus(
     return stop;
   }, [made, stillShown]);
   return status;
+}
+
+// ----- support issues -------------------------------------------------------------------------
+
+export const issuesKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'issues');
+
+/** The kitchen's support issues, newest first, for the help page. */
+export function issuesQuery(
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'issues'> = apiProvider(),
+) {
+  return kitchenOf('issues', issuesKey(kitchenId), (): Promise<IssueRow[]> => api.issues());
+}
+
+export function useIssues() {
+  return useQuery(issuesQuery(useSession(kitchenIdOf)));
+}
+
+export const issueKey = (id: string) => ['issue', id] as const;
+
+/** One issue with its thread; dropped once no page shows it. */
+export function issueQuery(id: string, api: Pick<PartnerApi, 'issue'> = apiProvider()) {
+  return queryOptions({
+    queryKey: issueKey(id),
+    queryFn: (): Promise<Issue> => api.issue(id),
+    ...queryPolicy('issue'),
+  });
+}
+
+export function useIssue(id: string) {
+  return useQuery(issueQuery(id));
+}
+
+/**
+ * Picks a photo from the gallery and uploads it for an issue; nothing when the user cancels or
+ * the upload is refused (its reason shows while the page is). Other failures pass on.
+ */
+export async function addIssuePhoto(
+  isShown: () => boolean,
+  api: Pick<PartnerApi, 'uploadIssuePhoto'> = apiProvider(),
+  picker: PhotoPicker = photoPickerProvider(),
+): Promise<IssuePhoto | undefined> {
+  const picked = await picker.pick(false);
+  if (!picked) return undefined;
+  try {
+    return await api.uploadIssuePhoto(picked.bytes, picked.name);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (isShown()) showZvSnackbar(friendly(e));
+    return undefined;
+  }
+}
+
+/** The orders the form offers: the board's live ones first, then the last 20 of the history. */
+export async function issueOrderOptions(
+  api: Pick<PartnerApi, 'history'> = apiProvider(),
+): Promise<KitchenOrder[]> {
+  const history = await api.history({ limit: 20 }).then(
+    (page) => page.items,
+    () => [],
+  );
+  return issueOrderChoices(liveOrdersNow(), history);
+}
+
+/** Raises the issue; the list loads again with it. */
+export async function raiseIssue(
+  issue: NewIssue,
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'raiseIssue'> = apiProvider(),
+  client: Pick<QueryClient, 'invalidateQueries'> = queriesProvider(),
+): Promise<Issue> {
+  const raised = await api.raiseIssue(issue);
+  void client.invalidateQueries({ queryKey: issuesKey(kitchenId) });
+  return raised;
+}
+
+/** Writes on the issue; its thread and the list load again. */
+export async function replyOnIssue(
+  id: string,
+  reply: IssueReply,
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'writeOnIssue'> = apiProvider(),
+  client: Pick<QueryClient, 'invalidateQueries'> = queriesProvider(),
+): Promise<void> {
+  await api.writeOnIssue(id, reply);
+  void client.invalidateQueries({ queryKey: issueKey(id) });
+  void client.invalidateQueries({ queryKey: issuesKey(kitchenId) });
 }
 
 // ----- replies to reviews ---------------------------------------------------------------------

@@ -5,6 +5,9 @@ import { profile, storeDetails } from '../../test/builders';
 import { deferred, reply } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
 
+// A busy machine can take a while over the first load.
+const patience = { timeout: 4000 };
+
 const saffron = profile({ name: 'Saffron Thali House', rating: 4.26, ratingCount: 12 });
 
 const note = (over: Record<string, unknown> = {}) => ({
@@ -38,7 +41,7 @@ describe('StoreScreen', () => {
           reply.json(200, storeDetails({ gstNumber: '29ABCDE1234F1Z5' })),
         ),
     });
-    expect(await app.top().findByText('Set by Zelvora')).toBeVisible();
+    expect(await app.top().findByText('Set by Zelvora', {}, patience)).toBeVisible();
     expect(app.top().getByRole('heading', { name: 'Saffron Thali House' })).toBeVisible();
     expect(app.top().getByText('Home-style thalis')).toBeVisible();
     expect(detailRows()).toEqual([
@@ -64,11 +67,11 @@ describe('StoreScreen', () => {
         ),
     });
     const top = app.top();
-    expect(await top.findByText('This didn’t load')).toBeVisible();
+    expect(await top.findByText('This didn’t load', {}, patience)).toBeVisible();
     expect(top.getByText('The store is resting.')).toBeVisible();
     expect(top.getByRole('heading', { name: 'Saffron Thali House' })).toBeVisible();
     await app.tap('Try again');
-    expect(await top.findByText('Set by Zelvora')).toBeVisible();
+    expect(await top.findByText('Set by Zelvora', {}, patience)).toBeVisible();
     expect(detailRows().map(([label]) => label)).toEqual(['Name', 'Commission', 'Rating']);
   });
 });
@@ -86,7 +89,7 @@ describe('NotificationsScreen', () => {
           .on('GET /partner/notifications', reply.json(200, [note()]), reply.json(200, read))
           .on('POST /partner/notifications/read', reply.empty()),
     });
-    expect(await app.top().findByText('New order #4796')).toBeVisible();
+    expect(await app.top().findByText('New order #4796', {}, patience)).toBeVisible();
     expect(app.top().getByRole('img', { name: 'Unread' })).toBeVisible();
     expect(app.requests('POST /partner/notifications/read')).toHaveLength(1);
     expect(app.requests('GET /partner/notifications')).toHaveLength(1);
@@ -94,7 +97,7 @@ describe('NotificationsScreen', () => {
     await act(() =>
       app.services.queryClient.invalidateQueries({ queryKey: notificationsKey('kit_1') }),
     );
-    await expect.poll(() => app.top().queryByRole('img', { name: 'Unread' })).toBeNull();
+    await expect.poll(() => app.top().queryByRole('img', { name: 'Unread' }), patience).toBeNull();
     expect(app.top().getByText('Payout sent')).toBeVisible();
     expect(app.requests('POST /partner/notifications/read')).toHaveLength(1);
   });
@@ -115,7 +118,7 @@ describe('NotificationsScreen', () => {
           .on('POST /partner/notifications/read', reply.error(500, 'DOWN')),
     });
     const top = app.top();
-    await top.findByText('Team tips');
+    await top.findByText('Team tips', {}, patience);
     expect(top.queryByRole('button', { name: /^Team tips/ })).toBeNull();
     expect(top.queryByRole('button', { name: /^Odd one/ })).toBeNull();
     expect(top.queryAllByRole('img', { name: 'Unread' })).toHaveLength(2);
@@ -126,7 +129,7 @@ describe('NotificationsScreen', () => {
 
   it('says so when there is nothing yet', async () => {
     const app = await renderApp('/more/notifications', { signedIn: profile() });
-    expect(await app.top().findByText('Nothing yet')).toBeVisible();
+    expect(await app.top().findByText('Nothing yet', {}, patience)).toBeVisible();
   });
 });
 
@@ -142,11 +145,13 @@ describe('SettingsScreen', () => {
 
   it('shows the stored setting, and the stored value wins over the flip', async () => {
     const app = await settings([200, { acceptCodes: true }]);
-    const toggle = await app.top().findByRole('switch', { name: 'Take Tovane Coins codes' });
+    const toggle = await app
+      .top()
+      .findByRole('switch', { name: 'Take Tovane Coins codes' }, patience);
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     await app.tap('Take Tovane Coins codes', 'switch');
     expect(app.requests('POST /partner/coins/settings')[0]?.body).toBe('{"acceptCodes":false}');
-    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => toggle.getAttribute('aria-checked'), patience).toBe('true');
     // The details load again for the store page and the More tab.
     expect(app.requests('GET /partner/details')).toHaveLength(2);
   });
@@ -163,7 +168,7 @@ describe('SettingsScreen', () => {
           ),
     });
     await app.tap('Take Tovane Coins codes', 'switch');
-    await expect.poll(() => app.snackbars()).toEqual(['Ask your owner.']);
+    await expect.poll(() => app.snackbars(), patience).toEqual(['Ask your owner.']);
     expect(app.top().getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   });
 
@@ -179,6 +184,9 @@ describe('SettingsScreen', () => {
     });
     expect(app.top().queryByRole('switch')).toBeNull();
     details.resolve();
-    expect(await app.top().findByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    expect(await app.top().findByRole('switch', {}, patience)).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
   });
 });

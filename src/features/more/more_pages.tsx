@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { PartnerNotification } from '../../api/models/notifications';
 import type { Profile } from '../../api/models/profile';
 import { InsightsPeriod, type Insights } from '../../api/models/insights';
@@ -8,7 +8,12 @@ import { to } from '../../nav/links';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher';
 import { notificationsKey, useNotifications } from '../../state/notifications';
-import { partnerTeamChat, partnerTeamPhone, partnerTeamShown } from '../../state/partner_team';
+import {
+  partnerTeamChat,
+  partnerTeamPhone,
+  partnerTeamShown,
+  usePartnerTeam,
+} from '../../state/partner_team';
 import { apiProvider, useSession } from '../../state/providers';
 import { detailsKey } from '../../state/query_keys';
 import { kitchenIdOf, type SessionState } from '../../state/session';
@@ -32,8 +37,10 @@ import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
 import { isSafeId } from '../../util/path_segment';
 import { dayLabel } from '../../util/time';
+import { YourIssues } from './issues';
 import {
   insightsKey,
+  issuesKey,
   reviewsKey,
   sendReply,
   useAcceptCodes,
@@ -275,6 +282,97 @@ export function SettingsScreen() {
             />
           </TpCard>
         )}
+      </Stack>
+    </_Page>
+  );
+}
+
+// ----- the help page -----------------------------------------------------------------------------
+
+const commonQuestions = [
+  [
+    'A rider is late or didn’t come',
+    'If no Shadowfax rider takes an order within 10 minutes, the Zelvora team books another courier. WhatsApp the team if food is waiting.',
+  ],
+  [
+    'How do Tovane Coins codes work?',
+    'A customer with 1,000 coins from your kitchen shows a six-digit code. Enter it in Coins, type the dine-in bill, and give the discount shown. A code works once, for 24 hours.',
+  ],
+  [
+    'A new dish isn’t on the menu yet',
+    'The team checks each new dish and photo, usually within two hours. Its page says if anything needs changing.',
+  ],
+] as const;
+
+/** Reaching the partner team, the kitchen's issues and three common questions. */
+export function HelpScreen() {
+  const page = usePage();
+  const profile = useSession(profileOf);
+  const kitchenId = useSession(kitchenIdOf);
+  const client = useQueryClient();
+  // Loaded while the page shows, so the number below turns into the back end's when it comes.
+  usePartnerTeam();
+
+  // A list that failed once would stay hidden for the run: a visit with only a failure asks again.
+  useEffect(() => {
+    const state = client.getQueryState(issuesKey(kitchenId));
+    if (state?.status === 'error' && state.data === undefined) {
+      void client.invalidateQueries({ queryKey: issuesKey(kitchenId) });
+    }
+  }, [client, kitchenId]);
+
+  const chat = () =>
+    void openPartnerTeam(page, profile ? `Hello, this is ${profile.name}.` : undefined);
+  const call = () =>
+    void urlLauncherProvider()
+      .open(`tel:${partnerTeamPhone()}`)
+      .catch(() => false);
+
+  return (
+    <_Page title="Help">
+      <TpCard padding={16} gap={12}>
+        <Row gap={12}>
+          <IconTile icon="message" tone="ok" size={44} />
+          <Stack>
+            <span className="typeHeadline" style={{ color: zvVar('textPrimary') }}>
+              The Zelvora partner team
+            </span>
+            <span className="typeBodySmall" style={{ color: zvVar('textTertiary') }}>
+              {partnerTeamShown()}
+            </span>
+          </Stack>
+        </Row>
+        <Row gap={8}>
+          <Stack grow>
+            <ZvButton label="WhatsApp" size="medium" icon="message" expand onPressed={chat} />
+          </Stack>
+          <Stack grow>
+            <ZvButton
+              label="Call"
+              type="secondary"
+              size="medium"
+              icon="phone"
+              expand
+              onPressed={call}
+            />
+          </Stack>
+        </Row>
+      </TpCard>
+      <div style={{ marginTop: 4 }}>
+        <YourIssues />
+      </div>
+      <Stack gap={8} style={{ marginTop: 4 }}>
+        <SectionTitle title="Common questions" />
+        <TpCard padding={0} gap={0}>
+          {commonQuestions.map(([question, answer], i) => (
+            <TpRow
+              key={question}
+              title={question}
+              subtitle={answer}
+              last={i === commonQuestions.length - 1}
+            />
+          ))}
+        </TpCard>
       </Stack>
     </_Page>
   );

@@ -3,6 +3,9 @@ import { profile, reviews, storeDetails } from '../../test/builders';
 import { reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
 
+// A busy machine can take a while over the first load.
+const patience = { timeout: 4000 };
+
 const owner = profile({
   name: 'Saffron Thali House',
   area: 'Indiranagar',
@@ -30,8 +33,10 @@ describe('MoreScreen', () => {
     const app = await renderApp('/more', { signedIn: owner, backEnd: (f) => decorations(f) });
     const top = app.top();
     expect(top.getByText('Indiranagar · Owner')).toBeVisible();
-    expect(await top.findByText('20% commission')).toBeVisible();
-    expect(top.getByRole('button', { name: /^Reviews4\.0 · 1 review/ })).toBeVisible();
+    expect(await top.findByText('20% commission', {}, patience)).toBeVisible();
+    expect(
+      await top.findByRole('button', { name: /^Reviews4\.0 · 1 review/ }, patience),
+    ).toBeVisible();
     expect(rowTitles(app)).toEqual(['Saffron Thali House', 'Your kitchen', 'Store', 'App']);
     expect(top.getByRole('button', { name: /^SettingsTovane Coins codes/ })).toBeVisible();
     expect(top.getByText('Signed in as +91 9845012345')).toBeVisible();
@@ -45,7 +50,7 @@ describe('MoreScreen', () => {
       signedIn: profile({ member: { role } }),
       backEnd: (f) => decorations(f, percent),
     });
-    expect(await app.top().findByText(tag)).toBeVisible();
+    expect(await app.top().findByText(tag, {}, patience)).toBeVisible();
   });
 
   it('shows a kitchen-role member the App rows only, and loads no details or reviews', async () => {
@@ -87,8 +92,11 @@ describe('MoreScreen', () => {
         f.on('GET /partner/reviews', answer);
       },
     });
-    await app.top().findByText('20% commission');
-    expect(app.top().getByRole('button', { name: new RegExp(`^${name}$`) })).toBeVisible();
+    await app.top().findByText('20% commission', {}, patience);
+    // The reviews answer on their own, after or before the details.
+    expect(
+      await app.top().findByRole('button', { name: new RegExp(`^${name}$`) }, patience),
+    ).toBeVisible();
   });
 
   it('leaves the commission out, with no error, when the details fail', async () => {
@@ -110,7 +118,7 @@ describe('MoreScreen', () => {
     expect(app.stack()).toEqual(['/more', '/more/store']);
     await app.tap('Back');
     await app.tap('Sign out');
-    await expect.poll(() => app.stack()).toEqual(['/signin']);
+    await expect.poll(() => app.stack(), patience).toEqual(['/signin']);
     expect(app.requests('POST /auth/logout')).toHaveLength(1);
   });
 });

@@ -1,4 +1,12 @@
+import type { KitchenOrder } from '../../api/models/orders.ts';
 import { MemberRole, type Profile } from '../../api/models/profile.ts';
+import {
+  IssueAbout,
+  type Issue,
+  type IssueMessage,
+  type IssueRow,
+} from '../../api/models/support.ts';
+import type { Tone } from '../../ui/cards.tsx';
 import type { PartnerNotification } from '../../api/models/notifications.ts';
 import type { KitchenDocument, KitchenDocuments } from '../../api/models/documents.ts';
 import type { BestSeller, Insights, InsightsPeriod } from '../../api/models/insights.ts';
@@ -7,7 +15,6 @@ import type { Review, ReviewReply, Reviews } from '../../api/models/reviews.ts';
 import type { TimeRange } from '../../api/models/time_range.ts';
 import type { StoreDetails } from '../../api/models/store_details.ts';
 import { to } from '../../nav/links.ts';
-import type { Tone } from '../../ui/cards.tsx';
 import type { ZvIcons } from '../../ui/icon.tsx';
 import type { DetailItem } from '../../ui/rows.tsx';
 import { rupees } from '../../util/money.ts';
@@ -156,6 +163,86 @@ export function moreGroups(fullView: boolean): MoreGroup[] {
     },
     appGroup,
   ];
+}
+
+// ----- support issues ---------------------------------------------------------------------------
+
+/** An issue's list row: "ZP-1043 · Customer says an item was missing". */
+export const issueRowTitle = (row: Pick<IssueRow, 'number' | 'title'>): string =>
+  `${row.number} · ${row.title}`;
+
+/** Under it: the team's last words, else the topic and when it was raised. */
+export function issueRowSubtitle(row: IssueRow, now: Date): string {
+  if (row.lastFromTeam) return `Partner team: ${row.lastText}`;
+  return `${row.aboutLabel} · raised ${dayLabel(row.raisedAt, now).toLowerCase()}`;
+}
+
+/** The issue's tag: solved, answered while it waits on the kitchen, else open. */
+export function issueStatus(row: Pick<IssueRow, 'solved' | 'waitingOnPartner'>): {
+  text: string;
+  tone: Tone;
+} {
+  if (row.solved) return { text: 'Solved', tone: 'ok' };
+  if (row.waitingOnPartner) return { text: 'Answered', tone: 'fresh' };
+  return { text: 'Open', tone: 'wait' };
+}
+
+/** An order as the issue form names it: "#4796 · Rohan M. · today". */
+export function issueOrderLabel(order: KitchenOrder, now: Date): string {
+  return `#${order.number} · ${order.customer} · ${dayLabel(order.placedAt, now).toLowerCase()}`;
+}
+
+/** The orders to choose from: every live one first, then the history's others. */
+export function issueOrderChoices(
+  live: readonly KitchenOrder[],
+  history: readonly KitchenOrder[],
+): KitchenOrder[] {
+  const liveIds = new Set(live.map((o) => o.id));
+  return [...live, ...history.filter((o) => !liveIds.has(o.id))];
+}
+
+export const issueTextLeast = 10;
+
+/** What stops an issue from being sent, checked in this order; none when it can go. */
+export function issueSendError(
+  topic: IssueAbout,
+  order: KitchenOrder | undefined,
+  text: string,
+): string | undefined {
+  if (topic === 'order' && order === undefined) return 'Choose the order.';
+  if (text.trim().length < issueTextLeast) return 'Tell us a little more: what happened?';
+  return undefined;
+}
+
+/** The topics a member may raise an issue about; the kitchen role has no payouts. */
+export const issueTopics = (role: MemberRole | undefined): IssueAbout[] =>
+  IssueAbout.values.filter((about) => about !== 'payout' || role !== 'kitchen');
+
+/** The thread's summary line: "ZP-1043 · An order · order #4796 · raised today". */
+export function issueSummary(issue: Issue, now: Date): string {
+  const { row } = issue;
+  return [
+    row.number,
+    row.aboutLabel,
+    ...(issue.orderNumber === undefined ? [] : [`order #${issue.orderNumber}`]),
+    `raised ${dayLabel(row.raisedAt, now).toLowerCase()}`,
+  ].join(' · ');
+}
+
+/** Over a message: "You · Today, 12:30 pm", or the writer's name and the same. */
+export function messageHead(message: IssueMessage, now: Date): string {
+  const when = `${dayLabel(message.at, now)}, ${clock(message.at)}`;
+  return `${message.you ? 'You' : message.name} · ${when}`;
+}
+
+/**
+ * The reply field once a reply went: what was typed after the sent text stays, and a field that
+ * no longer starts with it is left as it is.
+ */
+export function replyAfterSending(field: string, sent: string): string {
+  const start = field.indexOf(sent);
+  if (start < 0 || field.slice(0, start).trim() !== '') return field;
+  return field.slice(start + sent.length).trimStart();
 }
 
 // ----- reviews and replies --------------------------------------------------------------------
