@@ -104,7 +104,7 @@ export default tseslint.config(
   {
     // Features lay out with Row and Stack and take radii by name (zvRadius), so the look stays one.
     files: ['src/features/**/*.{ts,tsx}'],
-    ignores: ['src/features/orders/**', 'src/features/signin/**', '**/*.test.*'],
+    ignores: ['**/*.test.*'],
     rules: {
       'no-restricted-syntax': [
         'error',

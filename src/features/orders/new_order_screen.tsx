@@ -5,7 +5,7 @@ import { hapticsProvider } from '../../platform/haptics';
 import { ZvDepth, zvFloating, zvRadius } from '../../theme/depth';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
-import { Stack } from '../../ui/layout';
+import { Row, Stack } from '../../ui/layout';
 import { PageFrame } from '../../ui/page_frame';
 import { ZvButton, ZvChip } from '../../ui/button';
 import { ZvIcon } from '../../ui/icon';
@@ -101,7 +101,7 @@ export function NewOrderScreen() {
             <OrderCard order={order} />
           </div>
           <p className="typeLabel">Time to get it ready</p>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <Row wrap gap={8} align="stretch">
             {prepChoices.map((m) => (
               <ZvChip
                 key={m}
@@ -110,9 +110,9 @@ export function NewOrderScreen() {
                 onChanged={() => setMinutes(m)}
               />
             ))}
-          </div>
+          </Row>
           <div style={{ flex: 1 }} />
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+          <Stack align="center" gap={4}>
             <ZvButton
               label={`Accept · ready in ${minutes} min`}
               type="secondary"
@@ -134,7 +134,7 @@ export function NewOrderScreen() {
                 Reject order
               </button>
             </TapTarget>
-          </div>
+          </Stack>
         </Stack>
       )}
     </PageFrame>
@@ -145,7 +145,7 @@ export default NewOrderScreen;
 
 function Head({ order, now }: { order: KitchenOrder; now: Date }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <Row gap={12}>
       <span
         style={{
           display: 'grid',
@@ -159,23 +159,14 @@ function Head({ order, now }: { order: KitchenOrder; now: Date }) {
       >
         <ZvIcon icon="ring" size={28} color={zvVar('textBrand')} />
       </span>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Stack grow gap={2}>
         <h1 className="typeTitle1" aria-live="polite">
           New order
         </h1>
         <p className="typeBodySmall">{paymentLine(order)}</p>
-      </div>
+      </Stack>
       {order.acceptBy === undefined ? null : (
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            padding: '6px 10px',
-            borderRadius: 12,
-            background: zvVar('bgSurface'),
-          }}
-        >
+        <Stack align="center" padding={[6, 10]} radius="tile" background="bgSurface">
           <span
             className="typeFigureLarge"
             data-testid="accept-countdown"
@@ -186,9 +177,9 @@ function Head({ order, now }: { order: KitchenOrder; now: Date }) {
           <span className="typeCaption" style={{ color: zvVar('textTertiary') }}>
             to accept
           </span>
-        </div>
+        </Stack>
       )}
-    </div>
+    </Row>
   );
 }
 
@@ -198,21 +189,23 @@ function OrderCard({ order }: { order: KitchenOrder }) {
       layers={zvFloating}
       color={zvVar('bgSurface')}
       borderRadius={zvRadius.card}
-      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}
+      style={{ padding: 16 }}
     >
-      <p className="typeLabel" style={{ color: zvVar('textSecondary') }}>
-        {order.customer}
-      </p>
-      {order.items.map((item, i) => (
-        <OrderLine key={i} item={item} />
-      ))}
-      {order.note === undefined ? null : <NoteLine note={order.note} compact={false} />}
-      {order.money === undefined ? null : (
-        <SumLines
-          lines={[{ label: 'Food value', amount: rupeesExact(order.money.foodPaise) }]}
-          total={{ label: 'You get', amount: rupeesExact(order.money.youGetPaise) }}
-        />
-      )}
+      <Stack gap={12}>
+        <p className="typeLabel" style={{ color: zvVar('textSecondary') }}>
+          {order.customer}
+        </p>
+        {order.items.map((item, i) => (
+          <OrderLine key={i} item={item} />
+        ))}
+        {order.note === undefined ? null : <NoteLine note={order.note} compact={false} />}
+        {order.money === undefined ? null : (
+          <SumLines
+            lines={[{ label: 'Food value', amount: rupeesExact(order.money.foodPaise) }]}
+            total={{ label: 'You get', amount: rupeesExact(order.money.youGetPaise) }}
+          />
+        )}
+      </Stack>
     </ZvDepth>
   );
 }

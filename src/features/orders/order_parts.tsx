@@ -4,6 +4,7 @@ import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
 import { zvVar } from '../../theme/zv_theme';
 import { VegMark } from '../../ui/brand';
+import { Row, Stack } from '../../ui/layout';
 import { StatusTag, TpCard } from '../../ui/cards';
 import { ZvIcon, ZvPhoto } from '../../ui/icon';
 import { SumLines, TpRow } from '../../ui/rows';
@@ -46,26 +47,22 @@ export interface RiderLineProps {
 /** Who collects the order. */
 export function RiderLine({ title, sub, assigned }: RiderLineProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '8px 10px',
-        borderRadius: 12,
-        background: zvVar(assigned ? 'bgBrandSoft' : 'bgSunken'),
-      }}
+    <Row
+      gap={10}
+      padding={[8, 10]}
+      radius="tile"
+      background={assigned ? 'bgBrandSoft' : 'bgSunken'}
     >
       <ZvIcon icon="bike" size={18} color={zvVar(assigned ? 'textBrand' : 'textSecondary')} />
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <Stack style={{ minWidth: 0 }}>
         <span className="typeLabel" style={ink('textPrimary')}>
           {title}
         </span>
         <span className="typeCaption" style={ink('textSecondary')}>
           {sub}
         </span>
-      </div>
-    </div>
+      </Stack>
+    </Row>
   );
 }
 
@@ -96,21 +93,20 @@ export function TodayStrip({ today }: { today: Today }) {
       layers={zvInset}
       color={zvVar('bgSunken')}
       borderRadius={zvRadius.field}
-      style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 14px' }}
+      style={{ padding: '10px 14px' }}
     >
-      {todayFigures(today).map(({ value, caption }) => (
-        <div
-          key={caption}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
-          <span className="typeFigure" style={ink('textPrimary')}>
-            {value}
-          </span>
-          <span className="typeCaption" style={ink('textTertiary')}>
-            {caption}
-          </span>
-        </div>
-      ))}
+      <Row justify="between" align="stretch">
+        {todayFigures(today).map(({ value, caption }) => (
+          <Stack key={caption} align="center">
+            <span className="typeFigure" style={ink('textPrimary')}>
+              {value}
+            </span>
+            <span className="typeCaption" style={ink('textTertiary')}>
+              {caption}
+            </span>
+          </Stack>
+        ))}
+      </Row>
     </ZvDepth>
   );
 }
@@ -173,8 +169,8 @@ export interface PrepTimeViewProps {
 export function PrepTimeView({ progress, prepMinutes, textRef, fillRef }: PrepTimeViewProps) {
   const color = progress.late ? 'textDanger' : 'textSecondary';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <Stack gap={6}>
+      <Row gap={6}>
         <ZvIcon icon="timer" size={16} color={zvVar(color)} />
         <span
           ref={textRef}
@@ -186,30 +182,26 @@ export function PrepTimeView({ progress, prepMinutes, textRef, fillRef }: PrepTi
         <span className="typeCaption" style={ink('textTertiary')}>
           of {prepMinutes} min
         </span>
-      </div>
+      </Row>
       <ProgressBar done={progress.done} late={progress.late} fillRef={fillRef} />
-    </div>
+    </Stack>
   );
 }
 
 /** The customer's note, in curly quotes. */
 export function NoteLine({ note, compact }: { note: string; compact: boolean }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: compact ? 6 : 8,
-        padding: compact ? '6px 10px' : '8px 10px',
-        borderRadius: 10,
-        background: zvVar('bgWarning'),
-      }}
+    <Row
+      gap={compact ? 6 : 8}
+      padding={compact ? [6, 10] : [8, 10]}
+      radius="button"
+      background="bgWarning"
     >
       <ZvIcon icon="message" size={compact ? 14 : 16} color={zvVar('textWarning')} />
       <span className={compact ? 'typeCaption' : 'typeLabel'} style={ink('textWarning')}>
         {noteText(note)}
       </span>
-    </div>
+    </Row>
   );
 }
 
@@ -223,7 +215,7 @@ export function DishThumb({ image }: { image?: string }) {
 /** One line of an order in full: the quantity box, photo, veg mark, name and, when known, price. */
 export function OrderLine({ item }: { item: OrderItem }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <Row gap={10}>
       <span
         className="typeLabel"
         style={{
@@ -252,7 +244,7 @@ export function OrderLine({ item }: { item: OrderItem }) {
           {rupees(item.pricePaise)}
         </span>
       )}
-    </div>
+    </Row>
   );
 }
 
@@ -264,8 +256,17 @@ export interface HistoryRowProps {
 
 /** One past order in the history list. */
 export function HistoryRow({ order, onTap, last }: HistoryRowProps) {
+  // A span, not a Stack: it sits inside the row's button, which holds phrasing content only.
   const trailing = (
-    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+    <span
+      style={{
+        // eslint-disable-next-line no-restricted-syntax
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: 2,
+      }}
+    >
       {order.itemsPaise === undefined ? null : (
         <span
           className="typeFigure"
@@ -339,17 +340,15 @@ export function OrderTicket({
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
       {isNew ? <div data-band="" style={{ height: 3, background: zvVar('statusFresh') }} /> : null}
-      <div
+      <Stack
+        gap={10}
         style={{
           position: 'relative',
           pointerEvents: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
           padding: isNew ? '11px 14px 14px' : 14,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Row gap={8}>
           <span className="typeLabel" style={{ flex: 1, minWidth: 0, ...ink('textPrimary') }}>
             #{order.number}
           </span>
@@ -360,7 +359,7 @@ export function OrderTicket({
           >
             {side}
           </span>
-        </div>
+        </Row>
         <span className="typeBodySmall" style={ink('textSecondary')}>
           {order.customer}
         </span>
@@ -369,20 +368,24 @@ export function OrderTicket({
             listStyle: 'none',
             margin: 0,
             padding: 0,
+            // The list itself is the column: a list holds its items only.
+            // eslint-disable-next-line no-restricted-syntax
             display: 'flex',
             flexDirection: 'column',
             gap: 6,
           }}
         >
           {order.items.map((item, i) => (
-            <li key={i} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
-                {item.quantity} ×
-              </span>
-              <VegMark size={12} />
-              <span className="typeBodySmall" style={{ minWidth: 0 }}>
-                {itemName(item)}
-              </span>
+            <li key={i}>
+              <Row gap={8}>
+                <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
+                  {item.quantity} ×
+                </span>
+                <VegMark size={12} />
+                <span className="typeBodySmall" style={{ minWidth: 0 }}>
+                  {itemName(item)}
+                </span>
+              </Row>
             </li>
           ))}
         </ul>
@@ -391,23 +394,19 @@ export function OrderTicket({
           <div key={i}>{extra}</div>
         ))}
         {order.itemsPaise === undefined ? null : (
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'baseline',
-              gap: 8,
-              paddingTop: 8,
-              borderTop: `1px solid ${zvVar('borderSubtle')}`,
-            }}
+          <Row
+            gap={8}
+            align="baseline"
+            style={{ paddingTop: 8, borderTop: `1px solid ${zvVar('borderSubtle')}` }}
           >
             <span className="typeFigure">{rupeesExact(order.itemsPaise)}</span>
             <span className="typeCaption" style={ink('textTertiary')}>
               {paymentText(order)}
             </span>
-          </div>
+          </Row>
         )}
         {footer === undefined ? null : <div style={{ pointerEvents: 'auto' }}>{footer}</div>}
-      </div>
+      </Stack>
     </ZvDepth>
   );
 }

@@ -11,6 +11,7 @@ import { useAction } from '../../ui/actions';
 import { ZvButton, ZvIconButton } from '../../ui/button';
 import { IconTile, Notice, TpCard, type NoticeProps } from '../../ui/cards';
 import { ZvIcon } from '../../ui/icon';
+import { Row, Stack } from '../../ui/layout';
 import { PageFooter, PageFrame } from '../../ui/page_frame';
 import { useSheets } from '../../ui/overlays';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
@@ -201,7 +202,7 @@ export function OrderScreen() {
                   <StatusTrack rows={trackFor(order)} />
                 </TpCard>
               </div>
-              <div style={{ marginTop: 8, display: 'flex', justifyContent: 'center' }}>
+              <Row justify="center" align="stretch" style={{ marginTop: 8 }}>
                 <ZvButton
                   label="Report a problem"
                   type="text"
@@ -209,11 +210,11 @@ export function OrderScreen() {
                   icon="help"
                   onPressed={() => void nav.push(to.raiseIssue(order.id))}
                 />
-              </div>
+              </Row>
             </div>
             <Footer order={order} onBoard={onBoard}>
               {order.status === 'placed' ? (
-                <div style={{ display: 'flex', gap: 8 }}>
+                <Row gap={8} align="stretch">
                   <ZvButton
                     label="Reject"
                     type="danger"
@@ -230,7 +231,7 @@ export function OrderScreen() {
                       onPressed={() => void nav.push(to.alert(order.id))}
                     />
                   </div>
-                </div>
+                </Row>
               ) : (
                 <ZvButton
                   label="Food is ready"
@@ -315,9 +316,9 @@ function PrepCard({
   const left = timeLeft(readyDueAt, now, order.prepMinutes);
   return (
     <TpCard padding={16} gap={10}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Row gap={12}>
         <IconTile icon="timer" tone={left.late ? 'stop' : 'wait'} size={44} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Stack grow gap={2}>
           <span
             className="typeTitle3"
             style={{ color: zvVar(left.late ? 'textDanger' : 'textPrimary') }}
@@ -327,14 +328,14 @@ function PrepCard({
           <span className="typeCaption" style={{ color: zvVar('textTertiary') }}>
             Ready by {clock(readyDueAt)}
           </span>
-        </div>
+        </Stack>
         <ZvButton
           label="+5 min"
           type="secondary"
           size="medium"
           onPressed={busy ? undefined : onMoreTime}
         />
-      </div>
+      </Row>
       {left.done === undefined ? null : <ProgressBar done={left.done} late={left.late} />}
     </TpCard>
   );
@@ -347,21 +348,12 @@ function RiderCard({ order }: { order: KitchenOrder }) {
     <TpCard padding={16} gap={12}>
       {riderFor(order)}
       {handOver === undefined ? null : (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            padding: '10px 12px',
-            borderRadius: 12,
-            background: zvVar('bgBrandSoft'),
-          }}
-        >
+        <Row gap={10} padding={[10, 12]} radius="tile" background="bgBrandSoft">
           <ZvIcon icon="shield" size={18} color={brand} />
           <span className="typeLabel" style={{ color: brand }}>
             {handOver}
           </span>
-        </div>
+        </Row>
       )}
     </TpCard>
   );

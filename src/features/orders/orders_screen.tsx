@@ -9,6 +9,7 @@ import { useNotifications } from '../../state/notifications';
 import { sessionProvider, useSession } from '../../state/providers';
 import type { SessionNotifier, SessionState } from '../../state/session';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
+import { Row, Stack } from '../../ui/layout';
 import { useAction } from '../../ui/actions';
 import { ZvButton } from '../../ui/button';
 import { IconTile, Notice, SectionTitle, TpCard } from '../../ui/cards';
@@ -91,14 +92,7 @@ export function OrdersScreen() {
   const [showHistory, setShowHistory] = useState(false);
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        paddingTop: zvSafe('top'),
-      }}
-    >
+    <Stack style={{ height: '100%', paddingTop: zvSafe('top') }}>
       {profile ? (
         <KitchenBar
           profile={profile}
@@ -110,7 +104,7 @@ export function OrdersScreen() {
         <Segments left={label} right="History" value={showHistory} onChanged={setShowHistory} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{showHistory ? <History /> : <Live />}</div>
-    </div>
+    </Stack>
   );
 }
 
@@ -321,7 +315,7 @@ const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
       sideRef={countdown}
       extras={newExtras(order)}
       footer={
-        <div style={{ display: 'flex', gap: 8 }}>
+        <Row gap={8} align="stretch">
           <ZvButton
             label="Reject"
             type="danger"
@@ -338,7 +332,7 @@ const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
               onPressed={() => void nav.push(to.alert(order.id))}
             />
           </div>
-        </div>
+        </Row>
       }
       onTap={openOrder(nav, order)}
     />
@@ -473,27 +467,18 @@ function Section({
 function YouGet({ paise }: { paise: number }) {
   const brand = zvVar('textBrand');
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <Row gap={6}>
       <ZvIcon icon="wallet" size={16} color={brand} />
       <span className="typeLabel" style={{ color: brand }}>
         You get {rupeesExact(paise)}
       </span>
-    </div>
+    </Row>
   );
 }
 
 function NothingLive({ profile }: { profile: Profile | undefined }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-        padding: '40px 16px 24px',
-        textAlign: 'center',
-      }}
-    >
+    <Stack gap={10} align="center" style={{ padding: '40px 16px 24px', textAlign: 'center' }}>
       <IconTile icon="ring" tone="ok" size={64} />
       <p className="typeTitle3" style={{ color: zvVar('textPrimary') }}>
         {nothingLiveTitle(profile)}
@@ -501,7 +486,7 @@ function NothingLive({ profile }: { profile: Profile | undefined }) {
       <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
         New orders show here as soon as they come in. Keep the phone charged and nearby.
       </p>
-    </div>
+    </Stack>
   );
 }
 
@@ -573,11 +558,11 @@ function History() {
             ))}
           </TpCard>
           {orders.nextBefore === undefined ? null : (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+            <Row justify="center" padding={16} align="stretch">
               <Spinner size={24} stroke={2} />
               {/* A page too short to scroll asks for the next one as soon as it is drawn. */}
               <NearEnd key={orders.items.length} onNear={more} within={moreWithin} />
-            </div>
+            </Row>
           )}
         </RefreshList>
       )}

@@ -6,6 +6,7 @@ import type { SessionNotifier } from '../../state/session';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton, ZvChip } from '../../ui/button';
+import { Row, Stack } from '../../ui/layout';
 import type { ZvSheets } from '../../ui/overlay_store';
 import { ChoiceRow } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
@@ -13,17 +14,15 @@ import { clock } from '../../util/time';
 import { backText, refundText } from './order_texts';
 import { liveOrdersProvider, type LiveOrdersNotifier } from './orders_data';
 
-const column = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
 // The buttons sit 28 below the last choice: the column's 12, a gap of 4 and 12 again.
-const buttons = { display: 'flex', gap: 8, marginTop: 16 } as const;
 const half = { flex: 1, minWidth: 0 } as const;
 
 function ButtonPair({ left, right }: { left: ReactNode; right: ReactNode }) {
   return (
-    <div style={buttons}>
+    <Row gap={8} align="stretch" style={{ marginTop: 16 }}>
       <div style={half}>{left}</div>
       <div style={half}>{right}</div>
-    </div>
+    </Row>
   );
 }
 
@@ -59,11 +58,11 @@ function RejectSheet({ order, live, close, isShown }: RejectSheetProps) {
     );
 
   return (
-    <div style={column}>
+    <Stack gap={12}>
       <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
         {refundText(order)}
       </p>
-      <div role="radiogroup" aria-label="Reason" style={column}>
+      <Stack role="radiogroup" aria-label="Reason" gap={12}>
         {rejectReasons.map((r) => (
           <ChoiceRow
             key={r}
@@ -72,7 +71,7 @@ function RejectSheet({ order, live, close, isShown }: RejectSheetProps) {
             onTap={() => setReason(r)}
           />
         ))}
-      </div>
+      </Stack>
       <ButtonPair
         left={
           <ZvButton
@@ -94,7 +93,7 @@ function RejectSheet({ order, live, close, isShown }: RejectSheetProps) {
           />
         }
       />
-    </div>
+    </Stack>
   );
 }
 
@@ -165,16 +164,16 @@ function PauseSheet({ session, close, isShown }: PauseSheetProps) {
     );
 
   return (
-    <div style={column}>
+    <Stack gap={12}>
       <p className="typeBodySmall" style={{ color: zvVar('textSecondary') }}>
         Orders already in carry on. Customers see when you’re back.
       </p>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <Row wrap gap={8} align="stretch">
         {pauseReasons.map((r) => (
           <ZvChip key={r} label={r} selected={reason === r} onChanged={() => setReason(r)} />
         ))}
-      </div>
-      <div role="radiogroup" aria-label="How long" style={column}>
+      </Row>
+      <Stack role="radiogroup" aria-label="How long" gap={12}>
         {pauseMinutes.map((m) => (
           <ChoiceRow
             key={m}
@@ -198,7 +197,7 @@ function PauseSheet({ session, close, isShown }: PauseSheetProps) {
           selected={!untilOpening && minutes === undefined}
           onTap={() => choose(undefined, false)}
         />
-      </div>
+      </Stack>
       <ButtonPair
         left={
           <ZvButton
@@ -221,7 +220,7 @@ function PauseSheet({ session, close, isShown }: PauseSheetProps) {
           />
         }
       />
-    </div>
+    </Stack>
   );
 }
 

@@ -6,6 +6,7 @@ import { useZv } from '../../theme/zv_context';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { InlineMessage } from '../../ui/cards';
+import { Row, Stack } from '../../ui/layout';
 import { ZvIcon } from '../../ui/icon';
 import { Keypad, OtpCells } from '../../ui/keypad';
 import { PageFrame } from '../../ui/page_frame';
@@ -174,49 +175,31 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   let status;
   if (error !== undefined) {
     status = (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div
-          role="alert"
-          style={{ display: 'flex', alignItems: 'center', gap: 8, color: zvVar('textDanger') }}
-        >
+      <Stack gap={12}>
+        <Row role="alert" gap={8} style={{ color: zvVar('textDanger') }}>
           <ZvIcon icon="alert" size={18} color={zvVar('textDanger')} />
           <span className="typeLabel">{error}</span>
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        </Row>
+        <Row gap={6}>
           <Muted text="Didn’t get it?" />
           {resendControl}
-        </div>
-      </div>
+        </Row>
+      </Stack>
     );
   } else if (autoFill) {
     status = <InlineMessage kind="success" text="Code read from your messages. Signing you in." />;
   } else {
     status = (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 6,
-        }}
-      >
+      <Row justify="between" gap={6}>
         {resendControl}
         <Link label="Change number" onTap={onChangeNumber} />
-      </div>
+      </Row>
     );
   }
 
   return (
     <PageFrame onLead={onChangeNumber} scroll={false}>
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-          padding: '12px 16px 16px',
-        }}
-      >
+      <Stack gap={16} padding={[12, 16, 16, 16]} style={{ flex: 1 }}>
         <div>
           <h1 className="typeTitle2" style={{ color: zvVar('textPrimary') }}>
             Enter the code
@@ -227,7 +210,7 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
         </div>
         <OtpCells value={code} length={codeLength} error={error !== undefined} />
         {status}
-      </div>
+      </Stack>
       {!autoFill && (
         <div style={{ paddingBottom: zvSafe('bottom') }}>
           <Keypad letters onDigit={type} onDelete={remove} />

@@ -25,34 +25,22 @@ function Hero({ title, children }: { title: string; children: ReactNode }) {
   return (
     <PageFrame tone="deep" header={null} scroll={false}>
       <Stack grow style={{ overflowY: 'auto' }}>
-        <header
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: 12,
-            padding: '16px 20px 32px',
-          }}
-        >
-          <PartnerBrand />
-          <div style={{ height: 48 }} />
-          <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
-            {title}
-          </h1>
+        <header>
+          <Stack align="start" gap={12} padding={[16, 20, 32, 20]}>
+            <PartnerBrand />
+            <div style={{ height: 48 }} />
+            <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
+              {title}
+            </h1>
+          </Stack>
         </header>
         <ZvDepth
           layers={zvFloating}
           color={zvVar('bgSurface')}
           borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
-          style={{
-            flex: '1 0 auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding: `24px 16px calc(24px + ${zvSafe('bottom')})`,
-          }}
+          style={{ flex: '1 0 auto', padding: `24px 16px calc(24px + ${zvSafe('bottom')})` }}
         >
-          {children}
+          <Stack gap={16}>{children}</Stack>
         </ZvDepth>
       </Stack>
     </PageFrame>

@@ -5,6 +5,7 @@ import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { isMobile } from '../../util/phone';
 import { useAction } from '../../ui/actions';
+import { Row, Stack } from '../../ui/layout';
 import { PageFrame } from '../../ui/page_frame';
 import { PartnerBrand } from '../../ui/brand';
 import { ZvButton } from '../../ui/button';
@@ -94,6 +95,8 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
       <header
         style={{
           flex: 1,
+          // The header itself is the column: its brand row takes the height the sheet leaves.
+          // eslint-disable-next-line no-restricted-syntax
           display: 'flex',
           flexDirection: 'column',
           gap: 12,
@@ -101,9 +104,9 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
           marginBottom: 44,
         }}
       >
-        <div style={{ flex: 1, display: 'flex', alignItems: 'flex-start' }}>
+        <Row align="start" style={{ flex: 1 }}>
           <PartnerBrand />
-        </div>
+        </Row>
         <h1 className="typeTitle1" style={{ color: zvVar('textOnDeep') }}>
           Your kitchen, on every vegetarian’s phone.
         </h1>
@@ -117,14 +120,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
         borderRadius={`${zvRadius.sheet}px ${zvRadius.sheet}px 0 0`}
         style={{ paddingBottom: zvSafe('bottom') }}
       >
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding: '24px 16px 16px',
-          }}
-        >
+        <Stack gap={16} padding={[24, 16, 16, 16]}>
           <ZvField
             ref={field}
             label="Mobile number"
@@ -149,7 +145,7 @@ export function PhoneScreen({ onSent }: { onSent: () => void }) {
             expand
             onPressed={() => void nav.push(to.join())}
           />
-        </div>
+        </Stack>
         <Keypad letters onDigit={type} onDelete={remove} />
       </ZvDepth>
     </PageFrame>
