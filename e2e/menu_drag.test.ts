@@ -12,7 +12,7 @@ const button = (name: string) => top().getByRole('button', { name, exact: true }
 const item = (name: string) =>
   top()
     .getByRole('listitem')
-    .filter({ has: top().getByRole('button', { name: `Move ${name}`, exact: true }) });
+    .filter({ has: phone.page.getByRole('button', { name: `Move ${name}`, exact: true }) });
 
 async function arrange() {
   await startMenu(phone, saffronOwner);
@@ -21,11 +21,12 @@ async function arrange() {
   await top().getByRole('heading', { name: 'Arrange menu' }).waitFor();
 }
 
+/** The rows in order, read from their handles. */
 function names(): Promise<string[]> {
   return top()
     .getByRole('listitem')
-    .locator('.typeLabel')
-    .evaluateAll((all) => all.map((el) => el.textContent ?? ''));
+    .getByRole('button', { name: /^Move ./ })
+    .evaluateAll((all) => all.map((el) => el.getAttribute('aria-label')?.slice(5) ?? ''));
 }
 
 /** How far the middle of `from` must go to pass the middle of `past`, and a little more. */
@@ -61,11 +62,6 @@ test('groups are dragged into order by the handle and by a long press, and the o
   assert.deepEqual((await names()).slice(0, 3), ['Weekend breakfast', 'Thalis', 'Chef’s specials']);
   assert.deepEqual(await stackPaths(page), ['/menu', '/menu/arrange']);
 
-  // A short swipe on a row is no long press: nothing moves and nothing opens.
-  await touchDrag(page, top().getByRole('button', { name: /^Thalis/ }), 120, { steps: 4 });
-  assert.deepEqual((await names()).slice(0, 3), ['Weekend breakfast', 'Thalis', 'Chef’s specials']);
-  assert.deepEqual(await stackPaths(page), ['/menu', '/menu/arrange']);
-
   await button('Save the order').tap();
   await snackbar(page, 'Menu order saved. Customers see it this way now.');
   assert.deepEqual((await savedBody()).groups.slice(0, 3), [
@@ -73,6 +69,11 @@ test('groups are dragged into order by the handle and by a long press, and the o
     's:sec_sf_thalis',
     's:sec_sf_specials',
   ]);
+
+  // A swipe on a row is no long press: nothing moves and nothing opens.
+  await touchDrag(page, top().getByRole('button', { name: /^Thalis/ }), 120, { steps: 4 });
+  assert.deepEqual((await names()).slice(0, 3), ['Weekend breakfast', 'Thalis', 'Chef’s specials']);
+  assert.deepEqual(await stackPaths(page), ['/menu', '/menu/arrange']);
 });
 
 test('a dish is dragged within its group; nothing is dragged while the order saves', async () => {

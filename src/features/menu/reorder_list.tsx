@@ -64,6 +64,7 @@ export function ReorderList({
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   const [said, setSaid] = useState('');
   const refocus = useRef<string | undefined>(undefined);
+  const dropped = useRef(-Infinity);
   // The latest props, for the window listeners of a drag under way.
   const latest = useRef({ items, onMove, disabled });
   latest.current = { items, onMove, disabled };
@@ -94,9 +95,11 @@ export function ReorderList({
     let frame = 0;
     const place = () => {
       const scrolled = (scroller?.scrollTop ?? 0) - startScroll;
+      // Its middle stays within the list, so it can pass the first and the last row.
+      const middle = mine.top + mine.height / 2;
       const dy = Math.min(
-        Math.max(y - startY + scrolled, first.top - mine.top),
-        last.top + last.height - mine.top - mine.height,
+        Math.max(y - startY + scrolled, first.top - middle),
+        last.top + last.height - middle,
       );
       to = dropIndex(slots, from, dy);
       setDrag({ from, to, dy });
@@ -131,9 +134,7 @@ export function ReorderList({
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
       window.removeEventListener('touchmove', holdStill);
-      // The release after a lift is no tap: the row it lands on must not open.
-      window.addEventListener('click', swallow, { capture: true, once: true });
-      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 400);
+      dropped.current = performance.now();
       setDrag(undefined);
       const now = latest.current;
       if (e.type === 'pointerup' && to !== from && !now.disabled) {
@@ -201,7 +202,16 @@ export function ReorderList({
   const hintId = `${label}-reorder-hint`.replace(/\W+/g, '-');
 
   return (
-    <div ref={list}>
+    <div
+      ref={list}
+      onClickCapture={(e) => {
+        // The release after a lift is no tap: the row it lands on must not open.
+        if (performance.now() - dropped.current < 400) {
+          e.preventDefault();
+          e.stopPropagation();
+        }
+      }}
+    >
       <Stack gap={gap} role="list" aria-label={label}>
         {items.map((item, i) => {
           const lifted = drag?.from === i;
@@ -273,8 +283,3 @@ const offscreen = {
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
 } as const;
-
-function swallow(e: MouseEvent) {
-  e.preventDefault();
-  e.stopPropagation();
-}
