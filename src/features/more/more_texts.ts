@@ -6,7 +6,7 @@ import {
   type IssueMessage,
   type IssueRow,
 } from '../../api/models/support.ts';
-import type { Tone } from '../../ui/cards.tsx';
+import type { TagText, Tone } from '../../ui/cards.tsx';
 import type { PartnerNotification } from '../../api/models/notifications.ts';
 import type { KitchenDocument, KitchenDocuments } from '../../api/models/documents.ts';
 import type { BestSeller, Insights, InsightsPeriod } from '../../api/models/insights.ts';
@@ -178,10 +178,7 @@ export function issueRowSubtitle(row: IssueRow, now: Date): string {
 }
 
 /** The issue's tag: solved, answered while it waits on the kitchen, else open. */
-export function issueStatus(row: Pick<IssueRow, 'solved' | 'waitingOnPartner'>): {
-  text: string;
-  tone: Tone;
-} {
+export function issueStatus(row: Pick<IssueRow, 'solved' | 'waitingOnPartner'>): TagText {
   if (row.solved) return { text: 'Solved', tone: 'ok' };
   if (row.waitingOnPartner) return { text: 'Answered', tone: 'fresh' };
   return { text: 'Open', tone: 'wait' };
@@ -470,7 +467,7 @@ export const licenceOf = (docs: KitchenDocuments): KitchenDocument | undefined =
 const endsSoon = (docs: KitchenDocuments): boolean =>
   docs.fssaiDaysLeft !== undefined && docs.fssaiDaysLeft <= 60;
 
-export function docTag(doc: KitchenDocument, docs: KitchenDocuments): { text: string; tone: Tone } {
+export function docTag(doc: KitchenDocument, docs: KitchenDocuments): TagText {
   if (doc.updateState === 'waiting') return { text: 'With the team', tone: 'fresh' };
   if (doc.updateState === 'declined') return { text: 'Not accepted', tone: 'stop' };
   if (doc.key === licenceKey && endsSoon(docs)) {
