@@ -209,7 +209,7 @@ function ReelTile({ reel }: { reel: PartnerReel }) {
           radius="card"
           style={{ position: 'relative', overflow: 'hidden', background: zvVar('bgSunken') }}
         >
-          <ZvPhoto url={reel.thumb} fallbackIcon="reels" fallbackSize={22} semanticLabel="" />
+          <ZvPhoto url={reel.thumb} fallbackIcon="reels" fallbackSize={22} semanticLabel="Cover" />
           <div
             style={{
               position: 'absolute',
