@@ -46,6 +46,15 @@ test('Help reaches the team and lists the issues with what the team said last', 
   assert.match((await links()).at(-1) ?? '', /^tel:\+91[6-9]\d{9}$/);
 });
 
+test('the team’s number turns into the back end’s when its contact answers late', async () => {
+  const { page } = phone;
+  await phone.server.post('inject', { method: 'GET', path: '/contacts', delayMs: 3000, times: 5 });
+  await openHelp(saffronOwner);
+  const help = topPage(page);
+  await help.getByText('+91 98000 12345', { exact: true }).waitFor();
+  await help.getByText('+91 98456 01234', { exact: true }).waitFor({ timeout: 15_000 });
+});
+
 test('“Report a problem” raises an issue about the order with a photo, and the thread takes its place', async () => {
   const { page } = phone;
   await startOnOrders(phone, saffronOwner);

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE?: string;
   /** The partner team's built-in phone number, ten digits (also its messaging number). */
   readonly VITE_PARTNER_PHONE?: string;
+  /** The government food-licence portal named on the documents page. */
+  readonly VITE_FSSAI_PORTAL?: string;
   /** The partner team's built-in e-mail address. */
   readonly VITE_PARTNER_EMAIL?: string;
   /** The map service's origin (tiles and place search); the page's own origin when unset. */

@@ -62,10 +62,14 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/money/week/:monday', { screen: () => import('../features/money/week_screen') }),
   route('/money/bank', { screen: () => import('../features/money/bank_screen') }),
   route('/more/store', { screen: () => morePages().then((m) => ({ default: m.StoreScreen })) }),
-  route('/more/documents'),
-  route('/more/hours'),
-  route('/more/reviews'),
-  route('/more/insights'),
+  route('/more/documents', { screen: () => import('../features/more/documents') }),
+  route('/more/hours', { screen: () => import('../features/more/hours') }),
+  route('/more/reviews', {
+    screen: () => morePages().then((m) => ({ default: m.ReviewsScreen })),
+  }),
+  route('/more/insights', {
+    screen: () => morePages().then((m) => ({ default: m.InsightsScreen })),
+  }),
   route('/more/notifications', {
     screen: () => morePages().then((m) => ({ default: m.NotificationsScreen })),
   }),

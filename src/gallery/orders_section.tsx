@@ -228,12 +228,11 @@ function Sheets() {
     );
   const pause = (fails: boolean) =>
     void showPauseSheet(gallerySheets, {
-      session: gallerySession(),
-      api: {
-        setOpen: async () => {
+      session: {
+        ...gallerySession(),
+        pause: async () => {
           await wait(600);
           if (fails) throw offline();
-          return { ...galleryProfile, isOpen: false };
         },
       },
     }).then(() => setResult('Pause: closed'));

@@ -3,7 +3,8 @@ import { zvVar } from '../theme/zv_theme';
 import { ZvButton } from '../ui/button';
 import { ZvField } from '../ui/inputs';
 import { BottomNav, PartnerTab, partnerTabs } from '../ui/nav';
-import { showZvSheet, type SheetOptions } from '../ui/overlay_store';
+import { rootOwner, sheetsOf, showZvSheet, type SheetOptions } from '../ui/overlay_store';
+import { showTimePicker } from '../ui/time_picker';
 import { OverlayLayer, SheetOwner, useSheetOwner } from '../ui/overlays';
 import { showZvSnackbar } from '../ui/snackbar_queue';
 import { GalleryPart } from './gallery_part';
@@ -85,6 +86,12 @@ function Sheets({ run }: { run: (title: string, open: () => Promise<unknown>) =>
             showZvSheet<string>((s) => <FieldSheet close={s.close} />, { title: 'Say why' }),
           )
         }
+      />
+      <ZvButton
+        label="Choose a time"
+        type="secondary"
+        size="medium"
+        onPressed={() => run('Time', () => showTimePicker(sheetsOf(rootOwner), '18:45', 'From'))}
       />
     </GalleryPart>
   );

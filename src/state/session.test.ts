@@ -302,3 +302,37 @@ describe('a sign-out by the client itself', () => {
     expect(listening).toBe(0);
   });
 });
+
+describe('the store switch', () => {
+  it('opens the store and pauses it with a reason and a length, taking each answer as the profile', async () => {
+    const { session, fake } = await setup({ tokens: oldPair });
+    fake
+      .on('GET /partner/me', reply.json(200, profile({ isOpen: false })))
+      .on(
+        'POST /partner/store',
+        reply.json(200, profile({ isOpen: true })),
+        reply.json(200, profile({ isOpen: false, pause: { reason: 'Too busy' } })),
+      );
+    await session.build();
+    await session.setOpen(true);
+    expect(session.state.value?.isOpen).toBe(true);
+    await session.pause({ reason: 'Too busy', minutes: undefined, untilOpening: true });
+    expect(session.state.value?.isOpen).toBe(false);
+    expect(fake.sent('POST /partner/store').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([
+      { open: true },
+      { open: false, reason: 'Too busy', untilOpening: true },
+    ]);
+  });
+
+  it('a refused switch keeps the profile and passes the refusal on', async () => {
+    const { session, fake } = await setup({ tokens: oldPair });
+    fake
+      .on('GET /partner/me', reply.json(200, profile({ isOpen: true })))
+      .on('POST /partner/store', reply.error(422, 'UNDER_REVIEW', 'Not yet.'));
+    await session.build();
+    await expect(
+      session.pause({ reason: 'Too busy', minutes: 30, untilOpening: false }),
+    ).rejects.toBeInstanceOf(ApiException);
+    expect(session.state.value?.isOpen).toBe(true);
+  });
+});

@@ -15,8 +15,15 @@ export type SessionState = AsyncState<Profile | null>;
 /** The signed-in kitchen's id, also while a loading or failed state carries its profile. */
 export const kitchenIdOf = (state: SessionState): string | undefined => state.value?.id;
 
+/** Why new orders pause, and for how long: some minutes, until the next opening, or until turned on. */
+export interface Pause {
+  readonly reason: string;
+  readonly minutes: number | undefined;
+  readonly untilOpening: boolean;
+}
+
 export interface SessionDeps {
-  readonly api: Pick<PartnerApi, 'client' | 'me' | 'signOut'>;
+  readonly api: Pick<PartnerApi, 'client' | 'me' | 'signOut' | 'setOpen'>;
   readonly pushLink: Pick<PushLink, 'signedIn' | 'signingOut'>;
   readonly snapshots: Pick<Snapshots, 'clear'>;
 }
@@ -122,6 +129,19 @@ export class SessionNotifier extends Notifier<SessionState> {
       if (!(e instanceof ApiException)) throw e;
       if (isSignedOut(e) && this.isCurrent(generation)) this.set(signedOut);
     }
+  }
+
+  /** Opens or closes the store; its new state comes back as the profile. */
+  async setOpen(open: boolean): Promise<void> {
+    this.updated(await this.deps.api.setOpen(open));
+  }
+
+  /**
+   * Pauses new orders for a reason, for some minutes or until the next opening. The profile the
+   * back end answers with is taken whatever became of the page that asked.
+   */
+  async pause(pause: Pause): Promise<void> {
+    this.updated(await this.deps.api.setOpen(false, pause));
   }
 
   /** A profile that a back-end call answered with, such as the store switched on. */

@@ -75,7 +75,13 @@ function markerStyle(shape: MarkerShape, color: string): CSSProperties {
 }
 
 /** A small tinted tag such as an order's state. */
-export function StatusTag({ text, tone }: { text: string; tone: Tone }) {
+/** A status tag's words and tone, as the text rules give them. */
+export interface TagText {
+  readonly text: string;
+  readonly tone: Tone;
+}
+
+export function StatusTag({ text, tone }: TagText) {
   const { fill, ink, marker } = tones[tone];
   return (
     <span

@@ -1,5 +1,7 @@
-const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const months = [
+/** Short weekday names, Sunday first as `Date.getDay` counts. */
+export const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+/** Short month names, January first. */
+export const months = [
   'Jan',
   'Feb',
   'Mar',
@@ -19,6 +21,11 @@ export function monthShort(month: number): string {
   const name = months[month - 1];
   if (name === undefined) throw new RangeError(`no month ${month}`);
   return name;
+}
+
+/** A date kept as written, from its own fields and never through `Date`: 5 Jan 2026. */
+export function dateText(date: { year: number; month: number; day: number }): string {
+  return `${date.day} ${monthShort(date.month)} ${date.year}`;
 }
 
 /**

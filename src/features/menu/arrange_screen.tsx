@@ -226,6 +226,7 @@ function DishLine({ dish, onMove }: { dish: LayoutDish; onMove: () => void }) {
           radius={zvRadius.tile}
           fallbackIcon="utensils"
           fallbackSize={20}
+          semanticLabel={dish.name}
         />
         <Stack grow gap={2}>
           <span className="typeLabel" style={{ color: zvVar('textPrimary') }}>

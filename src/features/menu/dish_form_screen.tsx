@@ -357,7 +357,13 @@ function PhotoBox({ photo, image }: { photo: PickedPhoto | undefined; image: str
           />
         )
       ) : (
-        <ZvPhoto url={image} radius={zvRadius.card} fallbackIcon="camera" fallbackSize={40} />
+        <ZvPhoto
+          url={image}
+          radius={zvRadius.card}
+          fallbackIcon="camera"
+          fallbackSize={40}
+          semanticLabel={image ? 'The dish’s photo' : undefined}
+        />
       )}
     </div>
   );
@@ -423,6 +429,7 @@ export function DishSentScreen() {
           radius={zvRadius.card}
           fallbackIcon="thali"
           fallbackSize={40}
+          semanticLabel={`Photo of ${dish.name}`}
         />
         <h1 className="typeTitle2" style={{ color: zvVar('textPrimary'), textAlign: 'center' }}>
           {`${dish.name} is with the team`}

@@ -145,6 +145,17 @@ describe('MoneyScreen', wholeApp, () => {
     expect(app.stack()).toEqual(['/money', '/money/bank']);
   });
 
+  it('with one quiet week, this week does not open and the weeks card is empty', async () => {
+    const app = await renderApp('/money', {
+      signedIn: owner,
+      backEnd: withMoney(moneyWith({ weeks: [{ ...thisWeek, orders: 0 }] })),
+    });
+    expect(app.top().getByText('This week so far')).toBeVisible();
+    expect(app.top().getByText('0 orders · 5 to 11 Jan')).toBeVisible();
+    expect(app.top().queryByRole('button', { name: /^This week so far/ })).toBeNull();
+    expect(app.top().getByRole('heading', { name: 'Weeks' })).toBeVisible();
+  });
+
   it('leaves out this week and keeps an empty weeks card when no weeks come', async () => {
     const app = await renderApp('/money', {
       signedIn: owner,

@@ -10,7 +10,7 @@ import {
   type WeekLine,
   type WeekSum,
 } from '../../api/models/money';
-import type { Tone } from '../../ui/cards';
+import type { TagText } from '../../ui/cards';
 import type { DetailItem, SumLine } from '../../ui/rows';
 import { rupeesExact } from '../../util/money';
 import { percentText } from '../../util/percent';
@@ -88,11 +88,6 @@ export function payoutSubtitle(payout: Payout, now: Date = new Date()): string {
   if (payout.reference !== undefined) parts.push(`Ref ${payout.reference}`);
   const line = parts.join(' · ');
   return payout.note === undefined ? line : `${line}\n${payout.note}`;
-}
-
-export interface TagText {
-  readonly text: string;
-  readonly tone: Tone;
 }
 
 const payoutTags: Readonly<Record<PayoutState, TagText>> = {

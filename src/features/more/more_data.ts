@@ -4,6 +4,9 @@ import { ApiException, friendly } from '../../api/errors.ts';
 import type { KitchenOrder } from '../../api/models/orders.ts';
 import type { Dish, MenuSection } from '../../api/models/menu.ts';
 import type { NewReel, PartnerReel, PartnerReels } from '../../api/models/reels.ts';
+import type { KitchenDocuments } from '../../api/models/documents.ts';
+import type { Insights, InsightsPeriod } from '../../api/models/insights.ts';
+import type { WeekMap } from '../../api/models/profile.ts';
 import type { Reviews } from '../../api/models/reviews.ts';
 import type { StoreDetails } from '../../api/models/store_details.ts';
 import type {
@@ -29,13 +32,15 @@ import {
   prefsProvider,
   queriesProvider,
   queryPolicy,
+  sessionProvider,
   useSession,
 } from '../../state/providers.ts';
 import { liveOrdersNow } from '../../state/live_orders_now.ts';
 import { photoPickerProvider, type PhotoPicker } from '../../state/photo_picker.ts';
 import { detailsKey, menuKey, moneyKey } from '../../state/query_keys.ts';
 import { reelVideosProvider, type PickedVideo, type ReelVideos } from '../../state/reel_videos.ts';
-import { kitchenIdOf } from '../../state/session.ts';
+import { kitchenIdOf, type SessionNotifier } from '../../state/session.ts';
+import type { ActionSteps } from '../../ui/actions.ts';
 import { showZvSnackbar } from '../../ui/snackbar_queue.ts';
 import { issueOrderChoices } from './more_texts.ts';
 
@@ -477,4 +482,157 @@ export function useShownReel(
     );
   }, [api, id, stillShown]);
   return [reel, setReel] as const;
+}
+
+// ----- replies to reviews ---------------------------------------------------------------------
+
+export interface ReplyDeps {
+  readonly client: Pick<QueryClient, 'invalidateQueries'>;
+  readonly kitchenId: string | undefined;
+  /** The sheet's own check: false once it starts closing. */
+  readonly isShown: () => boolean;
+  readonly close: () => void;
+  readonly snackbar: (text: string) => void;
+  readonly setBusy: (busy: boolean) => void;
+  readonly setError: (error: string | undefined) => void;
+}
+
+/**
+ * Sends a reply or its removal from the sheet: busy on and the error cleared, then the reviews
+ * load again; the sheet closes with the success text, or shows a refusal on the field.
+ */
+export async function sendReply(
+  call: () => Promise<unknown>,
+  success: string,
+  deps: ReplyDeps,
+): Promise<void> {
+  deps.setBusy(true);
+  deps.setError(undefined);
+  try {
+    await call();
+    void deps.client.invalidateQueries({ queryKey: reviewsKey(deps.kitchenId) });
+    if (!deps.isShown()) return;
+    deps.close();
+    deps.snackbar(success);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (deps.isShown()) deps.setError(friendly(e));
+  } finally {
+    if (deps.isShown()) deps.setBusy(false);
+  }
+}
+
+// ----- insights -------------------------------------------------------------------------------
+
+export const insightsKey = (kitchenId: string | undefined, period: InsightsPeriod) =>
+  kitchenKey(kitchenId, 'insights', period);
+
+/** One period's figures, each period loaded and kept on its own. */
+export function insightsQuery(
+  kitchenId: string | undefined,
+  period: InsightsPeriod,
+  api: Pick<PartnerApi, 'insights'> = apiProvider(),
+) {
+  return kitchenOf('insights', insightsKey(kitchenId, period), (): Promise<Insights> =>
+    api.insights(period),
+  );
+}
+
+export function useInsights(period: InsightsPeriod) {
+  return useQuery(insightsQuery(useSession(kitchenIdOf), period));
+}
+
+// ----- opening hours --------------------------------------------------------------------------
+
+/** Loaded afresh by each visit of the hours page; the container retries a failed load. */
+export const hoursKey = () => ['hours'] as const;
+
+export const hoursQuery = (api: Pick<PartnerApi, 'hours'> = apiProvider()) =>
+  queryOptions({
+    queryKey: hoursKey(),
+    // The query cache keeps no undefined value: none is kept as null.
+    queryFn: async (): Promise<WeekMap | null> => (await api.hours()) ?? null,
+    ...queryPolicy('hours'),
+  });
+
+export const useHours = () => useQuery(hoursQuery());
+
+export interface SaveHoursDeps {
+  readonly api: Pick<PartnerApi, 'setHours'>;
+  readonly client: Pick<QueryClient, 'invalidateQueries'>;
+  readonly session: Pick<SessionNotifier, 'refresh'>;
+}
+
+/**
+ * Stores the week, or none to remove the hours; the hours load again and the session follows,
+ * so the open state and next opening match. Gives the stored week.
+ */
+export async function saveHours(
+  week: WeekMap | undefined,
+  steps: Pick<ActionSteps, 'wait'>,
+  deps: SaveHoursDeps = {
+    api: apiProvider(),
+    client: queriesProvider(),
+    session: sessionProvider(),
+  },
+): Promise<WeekMap | undefined> {
+  const stored = await steps.wait(deps.api.setHours(week));
+  void deps.client.invalidateQueries({ queryKey: hoursKey() });
+  await steps.wait(deps.session.refresh());
+  return stored;
+}
+
+// ----- documents ------------------------------------------------------------------------------
+
+export const documentsKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'documents');
+
+export function documentsQuery(
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'documents'> = apiProvider(),
+) {
+  return kitchenOf('documents', documentsKey(kitchenId), (): Promise<KitchenDocuments> =>
+    api.documents(),
+  );
+}
+
+export function useDocuments() {
+  return useQuery(documentsQuery(useSession(kitchenIdOf)));
+}
+
+export interface SendDocumentDeps {
+  readonly api: Pick<PartnerApi, 'sendDocument'>;
+  readonly picker: Pick<PhotoPicker, 'pick'>;
+  readonly client: Pick<QueryClient, 'invalidateQueries'>;
+  readonly kitchenId: string | undefined;
+  readonly isShown: () => boolean;
+  readonly snackbar: (text: string) => void;
+}
+
+/** A camera photo as the document's new version; a cancel sends nothing, and nothing is busy. */
+export async function sendDocument(key: string, deps: SendDocumentDeps): Promise<void> {
+  const photo = await deps.picker.pick(true);
+  if (!photo) return;
+  try {
+    await deps.api.sendDocument(key, photo.bytes, photo.name);
+    void deps.client.invalidateQueries({ queryKey: documentsKey(deps.kitchenId) });
+    if (deps.isShown()) deps.snackbar('Sent. The team checks it, usually within a day.');
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (deps.isShown()) deps.snackbar(friendly(e));
+  }
+}
+
+/** The documents page's sending, bound to the page. */
+export function useSendDocument(isShown: () => boolean) {
+  const client = useQueryClient();
+  const kitchenId = useSession(kitchenIdOf);
+  return (key: string) =>
+    sendDocument(key, {
+      api: apiProvider(),
+      picker: photoPickerProvider(),
+      client,
+      kitchenId,
+      isShown,
+      snackbar: showZvSnackbar,
+    });
 }

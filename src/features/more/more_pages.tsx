@@ -1,7 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { PartnerNotification } from '../../api/models/notifications';
 import type { Profile } from '../../api/models/profile';
+import { InsightsPeriod, type Insights } from '../../api/models/insights';
+import type { Review, Reviews } from '../../api/models/reviews';
 import { to } from '../../nav/links';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider, type UrlLauncher } from '../../platform/url_launcher';
@@ -12,15 +14,20 @@ import {
   partnerTeamShown,
   usePartnerTeam,
 } from '../../state/partner_team';
-import { useSession } from '../../state/providers';
+import { apiProvider, useSession } from '../../state/providers';
 import { detailsKey } from '../../state/query_keys';
 import { kitchenIdOf, type SessionState } from '../../state/session';
+import { zvRadius } from '../../theme/depth';
 import { zvVar } from '../../theme/zv_theme';
-import { ZvButton } from '../../ui/button';
-import { IconTile, SectionTitle, TpCard } from '../../ui/cards';
+import { ZvButton, ZvChip } from '../../ui/button';
+import { IconTile, Notice, SectionTitle, TpCard } from '../../ui/cards';
 import { EmptyState, LoadFailed } from '../../ui/empty_state';
 import { ZvIcon, ZvPhoto } from '../../ui/icon';
+import type { ZvFormatter } from '../../ui/input_format';
+import { ZvField } from '../../ui/inputs';
 import { Row, Stack } from '../../ui/layout';
+import { useSheets } from '../../ui/overlays';
+import type { ZvSheets } from '../../ui/overlay_store';
 import type { AsyncState } from '../../state/async_state';
 import { failureText, fromQuery, loadedView, useInvalidate } from '../../ui/loaded';
 import { PageFrame } from '../../ui/page_frame';
@@ -29,9 +36,43 @@ import { ZvSwitch } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
 import { isSafeId } from '../../util/path_segment';
+import { dayLabel } from '../../util/time';
 import { YourIssues } from './issues';
-import { issuesKey, useAcceptCodes, useDetails, useMarkNotificationsRead } from './more_data';
-import { notificationSubtitle, storeRows } from './more_texts';
+import {
+  insightsKey,
+  issuesKey,
+  reviewsKey,
+  sendReply,
+  useAcceptCodes,
+  useDetails,
+  useInsights,
+  useMarkNotificationsRead,
+  useReviews,
+} from './more_data';
+import {
+  averageStars,
+  averageText,
+  barCaption,
+  barLabel,
+  barName,
+  barShare,
+  bestSellerLine,
+  chartTitle,
+  maxReply,
+  notificationSubtitle,
+  ordersWord,
+  ratingsText,
+  repeatText,
+  replyHeading,
+  replyHelp,
+  replyProblem,
+  replySheetTitle,
+  replyStarters,
+  soldText,
+  starsLabel,
+  storeRows,
+  trendText,
+} from './more_texts';
 
 // The frame, the loading block and the partner-team link that the store, reviews, insights,
 // notifications, settings and help pages share, and three of those pages.
@@ -334,5 +375,424 @@ export function HelpScreen() {
         </TpCard>
       </Stack>
     </_Page>
+  );
+}
+
+// ----- reviews and replies -----------------------------------------------------------------------
+
+/** Five stars, the first `stars` filled; read out as one label. */
+export function _Stars({ stars }: { stars: number }) {
+  return (
+    <Row gap={2} role="img" aria-label={starsLabel(stars)}>
+      {[1, 2, 3, 4, 5].map((i) => (
+        <ZvIcon
+          key={i}
+          icon={i <= stars ? 'starFilled' : 'star'}
+          size={16}
+          color={zvVar(i <= stars ? 'statusWait' : 'borderSubtle')}
+        />
+      ))}
+    </Row>
+  );
+}
+
+/** The reviews with the kitchen's average; each can be answered, edited or taken down. */
+export function ReviewsScreen() {
+  const reviews = useReviews();
+  const retry = useInvalidate(reviewsKey(useSession(kitchenIdOf)));
+  return (
+    <_Page title="Reviews" onRefresh={() => reviews.refetch()}>
+      {reviews.data === undefined ? (
+        _waiting(fromQuery(reviews), retry)
+      ) : reviews.data.count === 0 ? (
+        <div style={{ paddingTop: 48 }}>
+          <EmptyState
+            icon="star"
+            title="No reviews yet"
+            body="Customers rate their order once it is delivered."
+          />
+        </div>
+      ) : (
+        <ReviewList reviews={reviews.data} />
+      )}
+    </_Page>
+  );
+}
+
+function ReviewList({ reviews }: { reviews: Reviews }) {
+  const sheets = useSheets();
+  const now = new Date();
+  return (
+    <Stack gap={12}>
+      <TpCard padding={16} gap={12}>
+        <Row gap={12} align="center">
+          <span className="typeFigureHero" style={{ color: zvVar('textPrimary') }}>
+            {averageText(reviews.average)}
+          </span>
+          <Stack gap={2}>
+            <_Stars stars={averageStars(reviews.average)} />
+            <span className="typeBodySmall" style={{ color: zvVar('textTertiary') }}>
+              {ratingsText(reviews.count)}
+            </span>
+          </Stack>
+        </Row>
+      </TpCard>
+      <div style={{ height: 4 }} />
+      {reviews.reviews.map((review) => (
+        <TpCard key={review.id} padding={16} gap={8}>
+          <Row gap={8} align="baseline">
+            <Stack grow>
+              <span className="typeBodyStrong" style={{ color: zvVar('textPrimary') }}>
+                {review.customer}
+              </span>
+            </Stack>
+            {review.at ? (
+              <span className="typeBodySmall" style={{ color: zvVar('textTertiary') }}>
+                {dayLabel(review.at, now)}
+              </span>
+            ) : null}
+          </Row>
+          <_Stars stars={review.stars} />
+          {review.comment ? (
+            <p className="typeBody" style={{ color: zvVar('textSecondary') }}>
+              {review.comment}
+            </p>
+          ) : null}
+          {review.reply ? (
+            <Stack gap={4} padding={12} radius="field" background="bgBrandSoft">
+              <span className="typeLabel" style={{ color: zvVar('textBrand') }}>
+                {replyHeading(review.reply, now)}
+              </span>
+              <p className="typeBody" style={{ color: zvVar('textPrimary') }}>
+                {review.reply.text}
+              </p>
+            </Stack>
+          ) : null}
+          <Row>
+            <ZvButton
+              label={review.reply ? 'Edit reply' : 'Reply'}
+              type="text"
+              size="medium"
+              icon="reply"
+              onPressed={() => void _replySheet(sheets, review)}
+            />
+          </Row>
+        </TpCard>
+      ))}
+    </Stack>
+  );
+}
+
+/** Opens the reply sheet for one review; resolves when it closes. */
+export async function _replySheet(sheets: ZvSheets, review: Review): Promise<void> {
+  await sheets.show<never>(
+    (sheet) => <ReplyBody review={review} close={() => sheet.close()} isShown={sheet.isShown} />,
+    { title: replySheetTitle(review.customer) },
+  );
+}
+
+// Typing stops at the limit; a longer text placed whole (a starter, an earlier reply) may only shrink.
+const stopAtLimit: ZvFormatter = (next, previous) =>
+  next.length <= maxReply || next.length < previous.length ? next : previous;
+
+function ReplyBody({
+  review,
+  close,
+  isShown,
+}: {
+  review: Review;
+  close: () => void;
+  isShown: () => boolean;
+}) {
+  const [text, setText] = useState(review.reply?.text ?? '');
+  const [starter, setStarter] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  const client = useQueryClient();
+  const kitchenId = useSession(kitchenIdOf);
+  const kitchenName = useSession(profileOf)?.name;
+  const send = (call: () => Promise<unknown>, success: string) =>
+    sendReply(call, success, {
+      client,
+      kitchenId,
+      isShown,
+      close,
+      snackbar: showZvSnackbar,
+      setBusy,
+      setError,
+    });
+  const post = () => {
+    const trimmed = text.trim();
+    const problem = replyProblem(trimmed);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    void send(() => apiProvider().reply(review, trimmed), 'Reply posted.');
+  };
+  return (
+    <Stack gap={12} align="stretch">
+      <Row gap={8} align="center">
+        <span className="typeBodyStrong" style={{ color: zvVar('textPrimary') }}>
+          {review.customer}
+        </span>
+        <_Stars stars={review.stars} />
+      </Row>
+      {review.comment ? (
+        <p className="typeBody" style={{ color: zvVar('textSecondary') }}>
+          “{review.comment}”
+        </p>
+      ) : null}
+      <Row gap={8} wrap>
+        {replyStarters(review).map((s) => (
+          <ZvChip
+            key={s.label}
+            label={s.label}
+            selected={starter === s.label}
+            onChanged={() => {
+              setStarter(s.label);
+              setText(s.text);
+              setError(undefined);
+            }}
+          />
+        ))}
+      </Row>
+      <ZvField
+        label="Reply"
+        value={text}
+        maxLines={6}
+        capitalization="sentences"
+        inputFormatters={[stopAtLimit]}
+        help={replyHelp(text, kitchenName)}
+        error={error}
+        onChanged={(next) => {
+          setText(next);
+          setError(undefined);
+        }}
+      />
+      <Notice
+        tone="wait"
+        icon="info"
+        title="Keep it about the food"
+        body="No phone numbers, offers or names of staff."
+      />
+      <ZvButton
+        label="Post reply"
+        type="primary"
+        size="large"
+        expand
+        busy={busy}
+        onPressed={post}
+      />
+      {review.reply ? (
+        <ZvButton
+          label="Take the reply down"
+          type="text"
+          size="large"
+          expand
+          onPressed={
+            busy
+              ? undefined
+              : () => void send(() => apiProvider().removeReply(review), 'Reply taken down.')
+          }
+        />
+      ) : null}
+    </Stack>
+  );
+}
+
+// ----- insights ----------------------------------------------------------------------------------
+
+/** One period's figures: orders, food sold, repeat share, a bar chart, best sellers, misses. */
+export function InsightsScreen() {
+  const [period, setPeriod] = useState<InsightsPeriod>('fourWeeks');
+  const insights = useInsights(period);
+  const retry = useInvalidate(insightsKey(useSession(kitchenIdOf), period));
+  return (
+    <_Page title="Insights" onRefresh={() => insights.refetch()}>
+      <Row gap={8} style={{ overflowX: 'auto', flexShrink: 0 }}>
+        {InsightsPeriod.values.map((p) => (
+          <ZvChip
+            key={p}
+            label={InsightsPeriod.label[p]}
+            selected={p === period}
+            onChanged={() => setPeriod(p)}
+          />
+        ))}
+      </Row>
+      <div style={{ height: 4 }} />
+      {insights.data === undefined ? (
+        _waiting(fromQuery(insights), retry)
+      ) : (
+        <InsightsBody period={period} figures={insights.data} />
+      )}
+    </_Page>
+  );
+}
+
+function Figure({ value, label }: { value: string; label: string }) {
+  return (
+    <Stack gap={2}>
+      <span className="typeTitle2" style={{ color: zvVar('textPrimary') }}>
+        {value}
+      </span>
+      <span className="typeBodySmall" style={{ color: zvVar('textTertiary') }}>
+        {label}
+      </span>
+    </Stack>
+  );
+}
+
+function InsightsBody({ period, figures }: { period: InsightsPeriod; figures: Insights }) {
+  const best = figures.bestSellers.slice(0, 3);
+  return (
+    <Stack gap={12}>
+      <TpCard padding={16} gap={12}>
+        <Row gap={12}>
+          <Stack grow style={{ flexBasis: 0 }}>
+            <Figure value={String(figures.orders)} label={ordersWord(figures.orders)} />
+          </Stack>
+          <Stack grow style={{ flexBasis: 0 }}>
+            <Figure value={soldText(figures.foodPaise)} label="food sold" />
+          </Stack>
+          <Figure value={repeatText(figures.repeatPercent)} label="repeat" />
+        </Row>
+      </TpCard>
+      <TpCard
+        padding={16}
+        gap={12}
+        title={chartTitle(figures.unit)}
+        subtitle={trendText(period, figures)}
+      >
+        <InsightBars
+          bars={figures.bars.map((bar) => ({
+            label: barLabel(figures.unit, bar.from),
+            orders: bar.orders,
+          }))}
+        />
+      </TpCard>
+      <Stack gap={8} style={{ marginTop: 4 }}>
+        <SectionTitle title="Best sellers" />
+        {best.length > 0 ? (
+          <TpCard padding={0} gap={0}>
+            {best.map((dish, i) => (
+              <TpRow
+                key={i}
+                leading={
+                  <div style={{ width: 40, height: 40 }}>
+                    <ZvPhoto
+                      url={dish.image}
+                      radius={zvRadius.field}
+                      fallbackIcon="thali"
+                      fallbackSize={22}
+                    />
+                  </div>
+                }
+                title={dish.name}
+                subtitle={bestSellerLine(dish)}
+                last={i === best.length - 1}
+              />
+            ))}
+          </TpCard>
+        ) : (
+          <TpCard padding={16} gap={12}>
+            <p className="typeBody" style={{ color: zvVar('textSecondary') }}>
+              No orders in this time yet.
+            </p>
+          </TpCard>
+        )}
+      </Stack>
+      <TpCard padding={16} gap={12} title="Orders you didn’t get">
+        {(
+          [
+            ['Rejected', figures.rejected],
+            ['Missed', figures.missed],
+          ] as const
+        ).map(([label, count]) => (
+          <Row key={label} gap={12}>
+            <Stack grow>
+              <span className="typeBody" style={{ color: zvVar('textSecondary') }}>
+                {label}
+              </span>
+            </Stack>
+            <span className="typeBodyStrong" style={{ color: zvVar('textPrimary') }}>
+              {count}
+            </span>
+          </Row>
+        ))}
+      </TpCard>
+    </Stack>
+  );
+}
+
+interface BarPair {
+  readonly label: string;
+  readonly orders: number;
+}
+
+/** The bar chart: one button per bar; the selected bar (the last until one is tapped) stands out. */
+function InsightBars({ bars }: { bars: readonly BarPair[] }) {
+  const [picked, setPicked] = useState<{ index: number; count: number }>();
+  // A list of another length drops the tap: the last bar is selected again.
+  const index = picked?.count === bars.length ? picked.index : undefined;
+  const selected = index ?? bars.length - 1;
+  const max = bars.reduce((m, b) => Math.max(m, b.orders), 0);
+  const gap = bars.length > 7 ? 4 : 8;
+  return (
+    <Stack gap={8}>
+      <Row gap={gap} align="end" style={{ height: 120 }}>
+        {bars.map((bar, i) => (
+          <button
+            key={i}
+            type="button"
+            aria-label={barName(bar)}
+            aria-pressed={i === selected}
+            onClick={() => setPicked({ index: i, count: bars.length })}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: '100%',
+              padding: 0,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              position: 'relative',
+            }}
+          >
+            <span
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: `${barShare(bar.orders, max) * 100}%`,
+                borderRadius: '4px 4px 0 0',
+                background: zvVar('actionAccent'),
+                opacity: i === selected ? 1 : 0.4,
+              }}
+            />
+          </button>
+        ))}
+      </Row>
+      <div style={{ height: 1, background: zvVar('borderSubtle') }} />
+      <Row gap={gap} aria-hidden>
+        {bars.map((_, i) => (
+          <span
+            key={i}
+            className="typeBodySmall"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+              overflow: 'visible',
+              color: zvVar(i === selected ? 'textPrimary' : 'textTertiary'),
+            }}
+          >
+            {barCaption(bars, i, selected)}
+          </span>
+        ))}
+      </Row>
+    </Stack>
   );
 }

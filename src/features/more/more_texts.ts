@@ -6,17 +6,22 @@ import {
   type IssueMessage,
   type IssueRow,
 } from '../../api/models/support.ts';
-import type { Tone } from '../../ui/cards.tsx';
+import type { TagText, Tone } from '../../ui/cards.tsx';
 import type { PartnerNotification } from '../../api/models/notifications.ts';
 import type { PartnerReel, ReelState } from '../../api/models/reels.ts';
-import type { Reviews } from '../../api/models/reviews.ts';
+import type { KitchenDocument, KitchenDocuments } from '../../api/models/documents.ts';
+import type { BestSeller, Insights, InsightsPeriod } from '../../api/models/insights.ts';
+import type { WeekMap } from '../../api/models/profile.ts';
+import type { Review, ReviewReply, Reviews } from '../../api/models/reviews.ts';
+import type { TimeRange } from '../../api/models/time_range.ts';
 import type { StoreDetails } from '../../api/models/store_details.ts';
 import { to } from '../../nav/links.ts';
 import type { ZvIcons } from '../../ui/icon.tsx';
 import type { DetailItem } from '../../ui/rows.tsx';
 import { rupees } from '../../util/money.ts';
 import { percentText } from '../../util/percent.ts';
-import { clock, dayLabel } from '../../util/time.ts';
+import { roundHalfAway } from '../../util/round.ts';
+import { clock, dateText, dayLabel, months, weekdays } from '../../util/time.ts';
 
 /** Under the kitchen's name: "Indiranagar, Bengaluru · Owner", or the role alone without an area. */
 export function kitchenLine(profile: Pick<Profile, 'area' | 'role'>): string {
@@ -174,10 +179,7 @@ export function issueRowSubtitle(row: IssueRow, now: Date): string {
 }
 
 /** The issue's tag: solved, answered while it waits on the kitchen, else open. */
-export function issueStatus(row: Pick<IssueRow, 'solved' | 'waitingOnPartner'>): {
-  text: string;
-  tone: Tone;
-} {
+export function issueStatus(row: Pick<IssueRow, 'solved' | 'waitingOnPartner'>): TagText {
   if (row.solved) return { text: 'Solved', tone: 'ok' };
   if (row.waitingOnPartner) return { text: 'Answered', tone: 'fresh' };
   return { text: 'Open', tone: 'wait' };
@@ -299,4 +301,304 @@ export function reelUploadStatus(video: { bytes: number } | undefined, progress?
   if (!video) return 'MP4 or MOV, up to 60 seconds and 100 MB';
   if (progress !== undefined) return `Uploading… ${Math.round(progress * 100)}%`;
   return `${Math.round(video.bytes / 1024 / 1024)} MB · uploaded`;
+}
+
+// ----- reviews and replies --------------------------------------------------------------------
+
+/** The summary's figure: one decimal, or "–" for a count that came without an average. */
+export function averageText(average: number | undefined): string {
+  return average === undefined ? '–' : average.toFixed(1);
+}
+
+/** The summary's filled stars: the average to the nearest whole star (4.46 → 4, 4.5 → 5). */
+export function averageStars(average: number | undefined): number {
+  return average === undefined ? 0 : roundHalfAway(average);
+}
+
+export function ratingsText(count: number): string {
+  return `${count} ${count === 1 ? 'rating' : 'ratings'}`;
+}
+
+export const starsLabel = (stars: number): string => `${stars} out of 5 stars`;
+
+/** The customer's name to greet, or none for a customer who is not named. */
+const greeted = (customer: string): string | undefined =>
+  customer === 'A customer' ? undefined : customer;
+
+export function replySheetTitle(customer: string): string {
+  const name = greeted(customer);
+  return name === undefined ? 'Your reply' : `Reply to ${name}`;
+}
+
+export interface Starter {
+  readonly label: string;
+  readonly text: string;
+}
+
+/** The three starter chips, thanks first for a review above 3 stars, sorry first otherwise. */
+export function replyStarters(review: Pick<Review, 'customer' | 'stars'>): Starter[] {
+  const name = greeted(review.customer);
+  const sorry: Starter = {
+    label: 'Sorry',
+    text:
+      name === undefined
+        ? 'Sorry about this. Thank you for telling us; we’re putting it right.'
+        : `Sorry, ${name}. Thank you for telling us; we’re putting it right.`,
+  };
+  const thanks: Starter = {
+    label: 'Thank you',
+    text:
+      name === undefined
+        ? 'Thank you! We’re glad you enjoyed it.'
+        : `Thank you, ${name}! We’re glad you enjoyed it.`,
+  };
+  const fixed: Starter = {
+    label: 'We’ve fixed this',
+    text:
+      name === undefined
+        ? 'Thank you for telling us. We’ve fixed this.'
+        : `Thank you for telling us, ${name}. We’ve fixed this.`,
+  };
+  return review.stars > 3 ? [thanks, sorry, fixed] : [sorry, thanks, fixed];
+}
+
+export const maxReply = 300;
+
+/** The field's help: the length as typed, and the kitchen that signs the reply. */
+export function replyHelp(text: string, kitchenName: string | undefined): string {
+  const length = `${text.length} of ${maxReply} characters`;
+  return kitchenName === undefined ? length : `${length} · signed “${kitchenName}”`;
+}
+
+/** Why a reply cannot be posted, or none; the reply is checked trimmed. */
+export function replyProblem(trimmed: string): string | undefined {
+  if (trimmed.length < 2) return 'Write your reply.';
+  if (trimmed.length > maxReply) return 'Keep it to 300 characters.';
+  return undefined;
+}
+
+/** Over the kitchen's reply: "Your reply", with its day when it has a time. */
+export function replyHeading(reply: Pick<ReviewReply, 'at'>, now: Date): string {
+  return reply.at === undefined ? 'Your reply' : `Your reply · ${dayLabel(reply.at, now)}`;
+}
+
+// ----- insights -------------------------------------------------------------------------------
+
+export const ordersWord = (n: number): string => (n === 1 ? 'order' : 'orders');
+
+/** Food sold: whole rupees below a lakh, else lakhs with two decimals: ₹1,00,000, ₹12.35 L. */
+export function soldText(paise: number): string {
+  if (paise < 10_000_000) return rupees(roundHalfAway(paise / 100) * 100);
+  const hundredths = roundHalfAway(paise / 100_000);
+  const whole = Math.trunc(hundredths / 100);
+  return `₹${whole}.${String(hundredths % 100).padStart(2, '0')} L`;
+}
+
+export const repeatText = (percent: number | undefined): string =>
+  percent === undefined ? '–' : `${percent}%`;
+
+const trendPhrase: Record<InsightsPeriod, string> = {
+  week: 'the same days last week',
+  fourWeeks: 'the 4 weeks before',
+  year: 'the same time before',
+};
+
+/** The chart's subtitle: the change on the period before, or none with no orders in either. */
+export function trendText(
+  period: InsightsPeriod,
+  figures: Pick<Insights, 'orders' | 'previousOrders'>,
+): string | undefined {
+  const phrase = trendPhrase[period];
+  const { orders, previousOrders } = figures;
+  if (previousOrders === 0) return orders === 0 ? undefined : `No orders in ${phrase}`;
+  const change = roundHalfAway(((orders - previousOrders) * 100) / previousOrders);
+  if (change === 0) return `The same as ${phrase}`;
+  return change < 0 ? `Down ${-change}% on ${phrase}` : `Up ${change}% on ${phrase}`;
+}
+
+export function chartTitle(unit: string): string {
+  if (unit === 'day') return 'Orders each day';
+  if (unit === 'month') return 'Orders each month';
+  return 'Orders each week';
+}
+
+/** A bar's label by the unit: "Mon", "Jan", else "5 Jan". */
+export function barLabel(unit: string, from: Date): string {
+  if (unit === 'day') return weekdays[from.getDay()] as string;
+  if (unit === 'month') return months[from.getMonth()] as string;
+  return `${from.getDate()} ${months[from.getMonth()]}`;
+}
+
+/** A bar's height as a share of the chart, 0.02 to 1; every bar is at 0.02 when all are 0. */
+export function barShare(orders: number, max: number): number {
+  if (max === 0) return 0.02;
+  return Math.min(1, Math.max(0.02, orders / max));
+}
+
+/**
+ * The text under a bar: the selected one with its orders; with more than 7 bars only every second
+ * bar counting back from the last is labelled.
+ */
+export function barCaption(
+  bars: readonly { label: string; orders: number }[],
+  index: number,
+  selected: number,
+): string {
+  const bar = bars[index];
+  if (!bar) return '';
+  if (index === selected) return `${bar.label} · ${bar.orders}`;
+  if (bars.length > 7 && index % 2 !== (bars.length - 1) % 2) return '';
+  return bar.label;
+}
+
+export const barName = (bar: { label: string; orders: number }): string =>
+  `${bar.label}: ${bar.orders} ${ordersWord(bar.orders)}`;
+
+export function bestSellerLine(best: Pick<BestSeller, 'orders' | 'sharePercent'>): string {
+  return `${best.orders} ${ordersWord(best.orders)} · ${best.sharePercent}%`;
+}
+
+// ----- opening hours --------------------------------------------------------------------------
+
+export const weekDays = [
+  ['mon', 'Monday'],
+  ['tue', 'Tuesday'],
+  ['wed', 'Wednesday'],
+  ['thu', 'Thursday'],
+  ['fri', 'Friday'],
+  ['sat', 'Saturday'],
+  ['sun', 'Sunday'],
+] as const;
+
+const opened: TimeRange = { from: '10:00', to: '22:00' };
+const evening: TimeRange = { from: '18:00', to: '22:00' };
+export const maxRanges = 3;
+
+/** "00:30" → "12:30 am", "18:00" → "6:00 pm". */
+export function showClock(time: string): string {
+  const hour = Number(time.slice(0, 2));
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${time.slice(3)} ${hour < 12 ? 'am' : 'pm'}`;
+}
+
+/** Monday to Saturday 10:00 to 22:00, Sunday closed. */
+export function defaultWeek(): WeekMap {
+  return new Map(weekDays.map(([key]) => [key, key === 'sun' ? [] : [opened]]));
+}
+
+/** The shown week with one day's ranges replaced; a day it lacked is added at the end. */
+export function withDay(week: WeekMap, day: string, ranges: readonly TimeRange[]): WeekMap {
+  const next = new Map(week);
+  next.set(day, ranges);
+  return next;
+}
+
+/** Monday's ranges on all seven days, and no other keys. */
+export function everyDay(ranges: readonly TimeRange[]): WeekMap {
+  return new Map(weekDays.map(([key]) => [key, [...ranges]]));
+}
+
+/** A day switched on opens 10:00 to 22:00; switched off it is closed. */
+export const switchedDay = (on: boolean): TimeRange[] => (on ? [opened] : []);
+
+/** A break and a second time, 18:00 to 22:00, while the day has room. */
+export function withBreak(ranges: readonly TimeRange[]): readonly TimeRange[] {
+  return ranges.length >= maxRanges ? ranges : [...ranges, evening];
+}
+
+export function withoutRange(ranges: readonly TimeRange[], index: number): TimeRange[] {
+  return ranges.filter((_, i) => i !== index);
+}
+
+export function withTime(
+  ranges: readonly TimeRange[],
+  index: number,
+  end: 'from' | 'to',
+  time: string,
+): TimeRange[] {
+  return ranges.map((r, i) => (i === index ? { ...r, [end]: time } : r));
+}
+
+// ----- documents ------------------------------------------------------------------------------
+
+export const licenceKey = 'fssaiLicense';
+
+export const licenceOf = (docs: KitchenDocuments): KitchenDocument | undefined =>
+  docs.documents.find((d) => d.key === licenceKey);
+
+const endsSoon = (docs: KitchenDocuments): boolean =>
+  docs.fssaiDaysLeft !== undefined && docs.fssaiDaysLeft <= 60;
+
+export function docTag(doc: KitchenDocument, docs: KitchenDocuments): TagText {
+  if (doc.updateState === 'waiting') return { text: 'With the team', tone: 'fresh' };
+  if (doc.updateState === 'declined') return { text: 'Not accepted', tone: 'stop' };
+  if (doc.key === licenceKey && endsSoon(docs)) {
+    return (docs.fssaiDaysLeft ?? 0) < 0
+      ? { text: 'Ended', tone: 'stop' }
+      : { text: 'Ends soon', tone: 'wait' };
+  }
+  if (doc.state === 'checked') return { text: 'Checked', tone: 'ok' };
+  if (doc.state === 'onFile') return { text: 'On file', tone: 'plain' };
+  return { text: 'Missing', tone: 'wait' };
+}
+
+export function docSub(doc: KitchenDocument, docs: KitchenDocuments, now: Date): string {
+  const parts: string[] = [];
+  if (doc.key === licenceKey && docs.fssaiValidUntil !== undefined) {
+    parts.push(`Valid until ${dateText(docs.fssaiValidUntil)}`);
+  } else if (doc.number !== undefined) {
+    parts.push(doc.number);
+  }
+  if (doc.updateState === 'waiting' && doc.updateAt !== undefined) {
+    parts.push(`new version sent ${dayLabel(doc.updateAt, now).toLowerCase()}`);
+  }
+  if (doc.updateState === 'declined' && doc.updateReason !== undefined) {
+    parts.push(doc.updateReason);
+  }
+  if (doc.state === 'missing' && doc.updateState === undefined) parts.push('Not on file');
+  return parts.join(' · ');
+}
+
+export interface LicenceReminder {
+  readonly tone: Tone;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The licence reminder: 60 days or fewer left, the licence on record, no renewal with the team. */
+export function licenceReminder(docs: KitchenDocuments): LicenceReminder | undefined {
+  const n = docs.fssaiDaysLeft;
+  const licence = licenceOf(docs);
+  if (n === undefined || n > 60 || !licence || licence.updateState === 'waiting') return undefined;
+  const until = docs.fssaiValidUntil === undefined ? '' : dateText(docs.fssaiValidUntil);
+  return {
+    tone: n < 0 ? 'stop' : 'wait',
+    title:
+      n < 0
+        ? 'Your FSSAI licence has ended'
+        : `Your FSSAI licence ends in ${n} ${n === 1 ? 'day' : 'days'}`,
+    body: `It runs out on ${until}. Upload the renewed one so the team can check it before then.`,
+  };
+}
+
+export function portalBody(portal: string): string {
+  return `You’ll see a reminder here sixty days before it ends. Renewing takes a few days at ${portal}, so start early.`;
+}
+
+/** "Checked 5 Jan 2026 · by Kavya S. · Zelvora Certified", or none without a check. */
+export function checkLine(docs: Pick<KitchenDocuments, 'checkedOn' | 'checkedBy'>) {
+  if (docs.checkedOn === undefined) return undefined;
+  const parts = [`Checked ${dateText(docs.checkedOn)}`];
+  if (docs.checkedBy !== undefined) parts.push(`by ${docs.checkedBy}`);
+  parts.push('Zelvora Certified');
+  return parts.join(' · ');
+}
+
+/** Only an https: address of the copy on file is opened. */
+export function openableUrl(url: string | undefined): string | undefined {
+  if (url === undefined) return undefined;
+  try {
+    return new URL(url).protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }

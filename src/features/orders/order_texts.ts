@@ -7,7 +7,7 @@ import {
   type OrderStep,
   type Today,
 } from '../../api/models/orders';
-import type { Tone } from '../../ui/cards';
+import type { TagText } from '../../ui/cards';
 import type { TrackRow } from '../../ui/status_track';
 import { rupees, rupeesExact } from '../../util/money';
 import { telLink } from '../../util/phone';
@@ -18,11 +18,6 @@ import type { LiveOrdersState } from './orders_data';
 
 export function orderTitle(order: KitchenOrder): string {
   return `#${order.number} · ${order.customer}`;
-}
-
-export interface TagText {
-  readonly text: string;
-  readonly tone: Tone;
 }
 
 const liveTags: Partial<Record<OrderStatus, TagText>> = {

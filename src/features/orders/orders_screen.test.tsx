@@ -37,7 +37,11 @@ vi.mock('./orders_data', async (actual) => ({
 }));
 vi.mock('../../state/providers', () => ({
   apiProvider: () => ({ setOpen }),
-  sessionProvider: () => ({ updated }),
+  // The session's switch as `SessionNotifier` has it, over the fake back-end call.
+  sessionProvider: () => ({
+    updated,
+    setOpen: async (open: boolean) => updated(await setOpen(open)),
+  }),
   useSession: <T,>(select: (s: SessionState) => T) => useStore(session, select),
 }));
 vi.mock('../../state/notifications', () => ({

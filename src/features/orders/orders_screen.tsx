@@ -6,8 +6,8 @@ import type { Profile } from '../../api/models/profile';
 import { Loaded } from '../../ui/loaded';
 import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
 import { useNotifications } from '../../state/notifications';
-import { apiProvider, sessionProvider, useSession } from '../../state/providers';
-import type { SessionState } from '../../state/session';
+import { sessionProvider, useSession } from '../../state/providers';
+import type { SessionNotifier, SessionState } from '../../state/session';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
 import { ZvButton } from '../../ui/button';
@@ -60,21 +60,16 @@ import { rupeesExact } from '../../util/money';
 // ---------------------------------------------------------------------------------------------
 // The store's state and the two store actions the orders screens share
 
-export interface OpenKitchenDeps {
-  readonly api: { setOpen(open: boolean): Promise<Profile> };
-  readonly session: { updated(profile: Profile): void };
-}
-
 /**
  * Takes orders again. No busy mark: every turn of the switch sends its own request, and each
  * refusal gets its own snackbar while the calling page is shown.
  */
 export async function openKitchen(
   isShown: () => boolean,
-  deps: OpenKitchenDeps = { api: apiProvider(), session: sessionProvider() },
+  session: Pick<SessionNotifier, 'setOpen'> = sessionProvider(),
 ): Promise<void> {
   try {
-    deps.session.updated(await deps.api.setOpen(true));
+    await session.setOpen(true);
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (isShown()) showZvSnackbar(e.friendly);

@@ -5,7 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import { ApiException, offlineText } from '../../api/errors';
 import { KitchenOrder } from '../../api/models/orders';
 import { Profile } from '../../api/models/profile';
-import type { SessionState } from '../../state/session';
+import type { Pause, SessionState } from '../../state/session';
 import { order, profile } from '../../test/builders';
 import { deferred } from '../../test/fake_fetch';
 import { ZvProvider } from '../../theme/zv_context';
@@ -146,12 +146,14 @@ describe('the pause sheet', () => {
       loading: false,
       value: Profile.fromJson(profile(over)),
     }));
-    const session = { store, updated: vi.fn((p: Profile) => store.setState({ value: p })) };
     const answered = Profile.fromJson(profile({ isOpen: false }));
     const setOpen = vi.fn((_open: boolean, _options?: object) => Promise.resolve(answered));
+    const updated = vi.fn((p: Profile) => store.setState({ value: p }));
+    // The session's pause as `SessionNotifier` has it, over a fake back-end call.
+    const session = { store, updated, pause: async (p: Pause) => updated(await setOpen(false, p)) };
     let done!: Promise<void>;
     act(() => {
-      done = showPauseSheet(sheetsOf(rootOwner), { api: { setOpen }, session });
+      done = showPauseSheet(sheetsOf(rootOwner), { session });
     });
     const dialog = screen.getByRole('dialog', { name: 'Pause new orders?' });
     return { done, dialog, setOpen, session, answered };

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { rejectReasons, RejectReason, type KitchenOrder } from '../../api/models/orders';
-import type { PartnerApi } from '../../api/partner_api';
-import { apiProvider, sessionProvider } from '../../state/providers';
+import { sessionProvider } from '../../state/providers';
 import type { SessionNotifier } from '../../state/session';
 import { zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
@@ -127,20 +126,17 @@ export const pauseReasons = [
 export const pauseMinutes = [30, 45, 60] as const;
 
 export interface PauseSheetOptions {
-  /** Where the pause is sent; the run's own when absent. */
-  readonly api?: Pick<PartnerApi, 'setOpen'>;
-  /** Whose profile gives the next opening and takes the answer; the run's own when absent. */
-  readonly session?: Pick<SessionNotifier, 'store' | 'updated'>;
+  /** Whose profile gives the next opening and which pauses; the run's own when absent. */
+  readonly session?: Pick<SessionNotifier, 'store' | 'pause'>;
 }
 
 interface PauseSheetProps {
-  api: Pick<PartnerApi, 'setOpen'>;
-  session: Pick<SessionNotifier, 'store' | 'updated'>;
+  session: Pick<SessionNotifier, 'store' | 'pause'>;
   close: () => void;
   isShown: () => boolean;
 }
 
-function PauseSheet({ api, session, close, isShown }: PauseSheetProps) {
+function PauseSheet({ session, close, isShown }: PauseSheetProps) {
   const [reason, setReason] = useState<string>(pauseReasons[0]);
   const [minutes, setMinutes] = useState<number | undefined>(30);
   const [untilOpening, setUntilOpening] = useState(false);
@@ -157,15 +153,11 @@ function PauseSheet({ api, session, close, isShown }: PauseSheetProps) {
   const pause = () =>
     action.run(
       true,
-      async () => {
+      async ({ always }) => {
         // Once the back end has paused the kitchen the session says so, whatever became of the
         // sheet meanwhile; only closing it depends on its still being shown.
-        session.updated(
-          await api.setOpen(false, {
-            reason,
-            minutes: untilOpening ? undefined : minutes,
-            untilOpening,
-          }),
+        await always(
+          session.pause({ reason, minutes: untilOpening ? undefined : minutes, untilOpening }),
         );
         if (isShown()) close();
       },
@@ -238,12 +230,9 @@ export async function showPauseSheet(
   sheets: ZvSheets,
   options: PauseSheetOptions = {},
 ): Promise<void> {
-  const api = options.api ?? apiProvider();
   const session = options.session ?? sessionProvider();
   await sheets.show<never>(
-    (sheet) => (
-      <PauseSheet api={api} session={session} close={() => sheet.close()} isShown={sheet.isShown} />
-    ),
+    (sheet) => <PauseSheet session={session} close={() => sheet.close()} isShown={sheet.isShown} />,
     { title: 'Pause new orders?', overTabs: true },
   );
 }

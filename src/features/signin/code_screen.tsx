@@ -2,7 +2,6 @@ import { to } from '../../nav/links';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { hapticsProvider } from '../../platform/haptics';
-import { apiProvider, sessionProvider } from '../../state/providers';
 import { useZv } from '../../theme/zv_context';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
@@ -88,18 +87,14 @@ export function CodeScreen({ onSignedIn, onChoose, onChangeNumber }: CodeScreenP
   const check = (typed: string) =>
     checking.run(
       true,
-      async () => {
-        // Only reached after a code was requested, so the challenge is there.
-        const challengeId = flow.state.challengeId ?? '';
-        const result = await apiProvider().verifyCode(challengeId, typed);
-        if (result.kind === 'SignedIn') {
-          // The tokens are stored and in use: the session follows even if the page has gone.
-          await sessionProvider().signedIn();
-          if (isShown()) onSignedIn();
+      async ({ always }) => {
+        // The session follows a right code even if the page has gone meanwhile.
+        const next = await always(flow.verify(typed));
+        if (!isShown()) return;
+        if (next === 'signedIn') {
+          onSignedIn();
           return;
         }
-        if (!isShown()) return;
-        flow.chooseFrom(result.selectToken, result.kitchens);
         // The code is used up: coming back from the choice finds empty cells and the keypad ready.
         setAutoFill(false);
         setEntry({ code: '' });

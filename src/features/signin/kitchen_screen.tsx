@@ -2,7 +2,6 @@ import { to } from '../../nav/links';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { MemberRole } from '../../api/models/profile';
 import type { Kitchen } from '../../api/models/signin';
-import { apiProvider, sessionProvider } from '../../state/providers';
 import { useAction } from '../../ui/actions';
 import { IconTile, PageHead, StatusTag, TpCard } from '../../ui/cards';
 import { PageFrame } from '../../ui/page_frame';
@@ -33,11 +32,9 @@ export function KitchenScreen({ onDone, onExpired }: KitchenScreenProps) {
   const choose = (kitchen: Kitchen) =>
     void choosing.run(
       kitchen.id,
-      async () => {
-        const { selectToken } = signInFlowProvider().state;
-        await apiProvider().selectKitchen(selectToken ?? '', kitchen.id);
-        // The tokens are stored and in use: the session follows even if the page has gone.
-        await sessionProvider().signedIn();
+      async ({ always }) => {
+        // The session follows the chosen kitchen even if the page has gone meanwhile.
+        await always(signInFlowProvider().choose(kitchen.id));
         if (page.isShown()) onDone();
       },
       {

@@ -4,6 +4,7 @@ import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
 import { partnerTeamPhone, partnerTeamShown, usePartnerTeam } from '../../state/partner_team';
 import { apiProvider, sessionProvider } from '../../state/providers';
+import { signInFlowProvider } from './signin_flow';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { useAction } from '../../ui/actions';
@@ -99,9 +100,9 @@ export function PasswordScreen() {
     setError(undefined);
     void signIn.run(
       true,
-      async ({ wait }) => {
-        await wait(apiProvider().signInWithPassword(name, password));
-        await sessionProvider().signedIn();
+      async ({ always }) => {
+        // Once the tokens are stored the session follows, whatever became of the page.
+        await always(signInFlowProvider().withPassword(name, password));
       },
       {
         failed: (e) => {

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
 import { Kitchen } from '../../api/models/signin';
 import type { CodeChallenge } from '../../api/models/signin';
-import { kitchen } from '../../test/builders';
+import { apiHarness } from '../../test/api_harness';
+import { kitchen, tokens } from '../../test/builders';
+import { reply } from '../../test/fake_fetch';
 import { SignInFlow, SignInState, type SignInApi } from './signin_flow';
 
 const state = (digits: string) => new SignInState({ digits, kitchens: [] });
@@ -27,7 +29,13 @@ function fakeApi(...resendAfter: number[]) {
     n += 1;
     return { challengeId: `ch_${n}`, expiresIn: 300, resendAfter: after };
   });
-  const api: SignInApi = { requestCode };
+  const refused = () => Promise.reject(new Error('not asked in these tests'));
+  const api: SignInApi = {
+    requestCode,
+    verifyCode: refused,
+    selectKitchen: refused,
+    signInWithPassword: refused,
+  };
   return { api, requestCode };
 }
 
@@ -112,5 +120,63 @@ describe('SignInFlow', () => {
     flow.reset();
     expect(flow.state).toBe(SignInState.initial);
     expect(heard).toEqual(['+91 98765 43210', '+91 ']);
+  });
+});
+
+describe('signing in through the flow', () => {
+  const signedInAnswer = { tokens: tokens(), kitchen: kitchen() };
+  function flowOverBackEnd() {
+    const h = apiHarness();
+    const session = { signedIn: vi.fn(async () => undefined) };
+    const flow = new SignInFlow(
+      () => h.api,
+      () => new Date(),
+      () => session,
+    );
+    return { ...h, flow, session };
+  }
+
+  it('a right code signs in: the tokens are stored and the session follows', async () => {
+    const { flow, fake, store, session } = flowOverBackEnd();
+    fake.on(
+      'POST /auth/partner/verify',
+      reply.json(200, { status: 'signed_in', ...signedInAnswer }),
+    );
+    await expect(flow.verify('1234')).resolves.toBe('signedIn');
+    expect(store.tokens).toBeDefined();
+    expect(session.signedIn).toHaveBeenCalledOnce();
+  });
+
+  it('a code of several kitchens records them for the choice, and the choice signs in', async () => {
+    const { flow, fake, session } = flowOverBackEnd();
+    fake
+      .on(
+        'POST /auth/partner/verify',
+        reply.json(200, { selectToken: 'sel_1', kitchens: [kitchen(), kitchen({ id: 'kit_2' })] }),
+      )
+      .on('POST /auth/partner/select', reply.json(200, signedInAnswer));
+    await expect(flow.verify('1234')).resolves.toBe('choose');
+    expect(flow.state.selectToken).toBe('sel_1');
+    expect(flow.state.kitchens.map((k) => k.id)).toEqual(['kit_1', 'kit_2']);
+    expect(session.signedIn).not.toHaveBeenCalled();
+    await flow.choose('kit_2');
+    expect(JSON.parse(fake.sent('POST /auth/partner/select')[0]?.body ?? '{}')).toEqual({
+      selectToken: 'sel_1',
+      partnerId: 'kit_2',
+    });
+    expect(session.signedIn).toHaveBeenCalledOnce();
+  });
+
+  it('a password sign-in has the session follow; a refusal leaves it alone', async () => {
+    const { flow, fake, session } = flowOverBackEnd();
+    fake.on(
+      'POST /auth/partner/password',
+      reply.error(400, 'BAD_CREDENTIALS', 'Wrong username or password.'),
+      reply.json(200, signedInAnswer),
+    );
+    await expect(flow.withPassword('annapurna', 'nope')).rejects.toBeInstanceOf(ApiException);
+    expect(session.signedIn).not.toHaveBeenCalled();
+    await flow.withPassword('annapurna', 'secret-pass');
+    expect(session.signedIn).toHaveBeenCalledOnce();
   });
 });

@@ -2,7 +2,8 @@ import { useStore } from 'zustand';
 import type { PartnerApi } from '../../api/partner_api';
 import type { Kitchen } from '../../api/models/signin';
 import { Notifier, single } from '../../state/async_state';
-import { apiProvider } from '../../state/providers';
+import { apiProvider, sessionProvider } from '../../state/providers';
+import type { SessionNotifier } from '../../state/session';
 
 /** What the phone, code and kitchen pages share of a sign-in by mobile number. */
 export class SignInState {
@@ -38,8 +39,17 @@ export class SignInState {
   }
 }
 
-/** The one call the flow makes. */
-export type SignInApi = Pick<PartnerApi, 'requestCode'>;
+/** The calls the flow makes. */
+export type SignInApi = Pick<
+  PartnerApi,
+  'requestCode' | 'verifyCode' | 'selectKitchen' | 'signInWithPassword'
+>;
+
+/** What the flow tells the session once a sign-in has stored its tokens. */
+export type SignInSession = Pick<SessionNotifier, 'signedIn'>;
+
+/** Where a checked code leads: signed in, or on to choosing one of several kitchens. */
+export type Verified = 'signedIn' | 'choose';
 
 /**
  * The sign-in flow's state for the whole run: it is not reset at sign-out, so the last number typed
@@ -49,6 +59,7 @@ export class SignInFlow extends Notifier<SignInState> {
   constructor(
     private readonly api: () => SignInApi,
     private readonly now: () => Date = () => new Date(),
+    private readonly session: () => SignInSession = sessionProvider,
   ) {
     super(SignInState.initial);
   }
@@ -64,6 +75,33 @@ export class SignInFlow extends Notifier<SignInState> {
 
   resend(): Promise<void> {
     return this.sendCode(this.state.digits);
+  }
+
+  /**
+   * Checks the code sent to the number. Signed in, the session follows at once (the tokens are
+   * stored, whatever became of the page); several kitchens are recorded for the choice.
+   */
+  async verify(code: string): Promise<Verified> {
+    // Only reached after a code was requested, so the challenge is there.
+    const result = await this.api().verifyCode(this.state.challengeId ?? '', code);
+    if (result.kind === 'SignedIn') {
+      await this.session().signedIn();
+      return 'signedIn';
+    }
+    this.chooseFrom(result.selectToken, result.kitchens);
+    return 'choose';
+  }
+
+  /** Signs in to one of the kitchens the code gave; the session follows. */
+  async choose(kitchenId: string): Promise<void> {
+    await this.api().selectKitchen(this.state.selectToken ?? '', kitchenId);
+    await this.session().signedIn();
+  }
+
+  /** Signs in with a username and password; the session follows. */
+  async withPassword(username: string, password: string): Promise<void> {
+    await this.api().signInWithPassword(username, password);
+    await this.session().signedIn();
   }
 
   chooseFrom(selectToken: string, kitchens: readonly Kitchen[]): void {
