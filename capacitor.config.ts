@@ -25,6 +25,9 @@ const config: CapacitorConfig = {
   plugins: {
     // The splash opens on the deep brand colour: light icons over a see-through bar.
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    // The reel video upload needs the WebView's own XMLHttpRequest: the patched one reports no
+    // upload progress.
+    CapacitorHttp: { enabled: false },
   },
 };
 

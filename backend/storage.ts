@@ -189,6 +189,9 @@ export interface RunningStorage {
 /** Starts the storage on loopback, taking uploads from the app's origins. */
 export function startStorage(origins: readonly string[]): Promise<RunningStorage> {
   const server = createServer((req, res) => {
+    // No kept-alive sockets: a browser sends a POST again when a reused one drops, so a dropped
+    // upload would quietly go through on the second try.
+    res.setHeader('connection', 'close');
     const origin = req.headers.origin;
     if (origin && origins.includes(origin)) {
       res.setHeader('access-control-allow-origin', origin);

@@ -76,7 +76,7 @@ test('arranging: groups and dishes move, a dish changes group, and the order sav
     'Weekend breakfast',
     'Curries and dal',
   ]);
-  await button('Move Chef’s specials down').tap();
+  await button('Move Chef’s specials').press('ArrowDown');
   assert.deepEqual((await groupNames()).slice(0, 2), ['Thalis', 'Chef’s specials']);
 
   // A category's only dish moves to a section: the emptied category goes when its page closes.
@@ -99,7 +99,7 @@ test('arranging: groups and dishes move, a dish changes group, and the order sav
   await top()
     .getByRole('button', { name: /^Thalis/ })
     .tap();
-  await button('Move Rajasthani Thali down').tap();
+  await button('Move Rajasthani Thali').press('ArrowDown');
   await back(page);
 
   await button('Save the order').tap();
@@ -135,7 +135,7 @@ test('arranging: groups and dishes move, a dish changes group, and the order sav
 test('a refused save keeps the moves; nothing moves while saving', async () => {
   const { page } = phone;
   await arrange();
-  await button('Move Chef’s specials down').tap();
+  await button('Move Chef’s specials').press('ArrowDown');
   await refuseNext(phone, 'PUT', '/partner/menu/layout', 409, 'Your sections changed.');
   await button('Save the order').tap();
   await snackbar(page, 'Your sections changed.');
@@ -144,10 +144,10 @@ test('a refused save keeps the moves; nothing moves while saving', async () => {
 
   await phone.server.post('inject', { method: 'PUT', path: '/partner/menu/layout', delayMs: 1500 });
   await button('Save the order').tap();
-  assert.equal(await button('Move Thalis down').isEnabled(), false);
+  assert.equal(await button('Move Thalis').isEnabled(), false);
   assert.equal(await button('Sections').isEnabled(), false);
   await snackbar(page, 'Menu order saved. Customers see it this way now.');
-  assert.equal(await button('Move Thalis down').isEnabled(), true);
+  assert.equal(await button('Move Thalis').isEnabled(), true);
 });
 
 test('with no sections of its own, a kitchen is told where to add one', async () => {

@@ -93,3 +93,30 @@ export function pngFile(name = 'dish.png', rgb: [number, number, number] = [200,
   ]);
   return { name, mimeType: 'image/png', buffer };
 }
+
+/**
+ * A finger on the middle of `from` that moves by `dy` in steps and lifts, as touch events; with
+ * `holdMs` it rests that long before moving, as a long press does.
+ */
+export async function touchDrag(
+  page: Page,
+  from: Locator,
+  dy: number,
+  { holdMs = 0, steps = 12 } = {},
+): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+  for (let step = 1; step <= steps; step += 1) await touch('touchMove', y + (dy * step) / steps);
+  await touch('touchEnd');
+  await cdp.detach();
+}

@@ -27,6 +27,7 @@ const branchScreens: readonly (ScreenLoader | undefined)[] = [
 ];
 
 const morePages = () => import('../features/more/more_pages');
+const reels = () => import('../features/more/reels');
 
 export const appRoutes: readonly Route[] = Object.freeze([
   // The splash is the first frame of every start: bundled with the app rather than fetched after it.
@@ -88,9 +89,14 @@ export const appRoutes: readonly Route[] = Object.freeze([
   route('/more/help/issue/:id', {
     screen: () => import('../features/more/issues').then((m) => ({ default: m.IssueScreen })),
   }),
-  route('/more/reels'),
-  route('/more/reels/new'),
-  route('/more/reels/:id', { extra: 'optional' }),
+  route('/more/reels', { screen: () => reels().then((m) => ({ default: m.ReelsScreen })) }),
+  route('/more/reels/new', {
+    screen: () => reels().then((m) => ({ default: m.NewReelScreen })),
+  }),
+  route('/more/reels/:id', {
+    extra: 'optional',
+    screen: () => reels().then((m) => ({ default: m.ReelScreen })),
+  }),
   route('/orders/upcoming', { screen: () => import('../features/orders/upcoming_screen') }),
   route('/order/:id', { screen: () => import('../features/orders/order_screen') }),
   route('/alert/:id', {

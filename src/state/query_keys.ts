@@ -5,4 +5,7 @@ import { kitchenKey } from './providers';
 
 export const moneyKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'money');
 
+// The menu: its own tab and the new-reel page's dish choice.
+export const menuKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'menu');
+
 export const detailsKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'details');

@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../api/errors';
 import { Dish, MenuSection } from '../../api/models/menu';
 import { createQueryClient } from '../../state/providers';
+import { menuKey } from '../../state/query_keys';
 import { apiHarness } from '../../test/api_harness';
 import { dish as dishWire, menuSection } from '../../test/builders';
 import { reply } from '../../test/fake_fetch';
 import { startDraft } from './dish_form_rules';
 import {
   findDish,
-  menuKey,
   menuQuery,
   MenuNotifier,
   putDish,

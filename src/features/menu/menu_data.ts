@@ -3,7 +3,6 @@ import type { Dish, KitchenSection, MenuSection, SectionDraft } from '../../api/
 import type { PartnerApi } from '../../api/partner_api';
 import {
   apiProvider,
-  kitchenKey,
   kitchenOf,
   queriesProvider,
   queryPolicy,
@@ -11,6 +10,7 @@ import {
   useSession,
 } from '../../state/providers';
 import type { PickedPhoto } from '../../state/photo_picker';
+import { menuKey } from '../../state/query_keys';
 import type { MenuLayout } from '../../api/models/menu_layout';
 import { kitchenIdOf } from '../../state/session';
 import { changesFrom, followUp, newDish, type DishDraft } from './dish_form_rules';
@@ -18,8 +18,6 @@ import { changesFrom, followUp, newDish, type DishDraft } from './dish_form_rule
 // The menu is a kitchen-scoped query rather than a store of its own: `kitchenOf` then scopes it,
 // drops it with its kitchen and "Try again" invalidates it like every other provider, while
 // `MenuNotifier` changes it in place through the query client.
-
-export const menuKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'menu');
 
 export function menuQuery(
   kitchenId: string | undefined,

@@ -18,7 +18,8 @@ import { PageHeader } from '../../ui/nav';
 import { RefreshList } from '../../ui/refresh_list';
 import { ZvSwitch } from '../../ui/selection';
 import { plainButtonClass } from '../../ui/tap_target';
-import { menuKey, menuProvider, useMenu } from './menu_data';
+import { menuKey } from '../../state/query_keys';
+import { menuProvider, useMenu } from './menu_data';
 import {
   dishCount,
   dishTag,

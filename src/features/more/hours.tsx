@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { WeekMap } from '../../api/models/profile';
 import type { TimeRange } from '../../api/models/time_range';
@@ -8,7 +7,7 @@ import { useAction } from '../../ui/actions';
 import { ZvButton } from '../../ui/button';
 import { TpCard } from '../../ui/cards';
 import { Row, Stack } from '../../ui/layout';
-import { fromQuery, loadedView } from '../../ui/loaded';
+import { useInvalidate } from '../../ui/loaded';
 import { useSheets } from '../../ui/overlays';
 import { PageFrame } from '../../ui/page_frame';
 import { ZvSwitch } from '../../ui/selection';
@@ -33,7 +32,7 @@ import {
 export default function HoursScreen() {
   const page = usePage();
   const hours = useHours();
-  const client = useQueryClient();
+  const retry = useInvalidate(hoursKey());
   const [edited, setEdited] = useState<WeekMap>();
   const save = useAction(page.isShown);
   const loaded = hours.data === undefined ? undefined : (hours.data ?? undefined);
@@ -54,13 +53,9 @@ export default function HoursScreen() {
     if (hours.data === undefined) {
       return (
         <Stack grow align="center" justify="center">
-          {loadedView(fromQuery(hours)) === 'failed' ? (
-            <ZvButton
-              label="Try again"
-              type="secondary"
-              size="large"
-              onPressed={() => void client.invalidateQueries({ queryKey: hoursKey() })}
-            />
+          {/* Only once the container's own tries are spent. */}
+          {hours.isError ? (
+            <ZvButton label="Try again" type="secondary" size="large" onPressed={retry} />
           ) : (
             <Spinner size={28} stroke={2.5} />
           )}
@@ -150,66 +145,68 @@ function DayCard({
     if (time !== undefined) change(withTime(ranges, index, end, time));
   };
   return (
-    <TpCard
-      title={name}
-      subtitle={ranges.length === 0 ? 'Closed' : undefined}
-      trailing={
-        <ZvSwitch
-          compact
-          value={ranges.length > 0}
-          label={`${name} open`}
-          onChanged={(on) => change(switchedDay(on))}
-        />
-      }
-    >
-      {ranges.map((range, i) => (
-        <Row key={i} gap={8} align="center" wrap>
-          <ZvButton
-            label={showClock(range.from)}
-            type="secondary"
-            size="medium"
-            onPressed={() => void pick(i, 'from')}
+    <section aria-label={name}>
+      <TpCard
+        title={name}
+        subtitle={ranges.length === 0 ? 'Closed' : undefined}
+        trailing={
+          <ZvSwitch
+            compact
+            value={ranges.length > 0}
+            label={`${name} open`}
+            onChanged={(on) => change(switchedDay(on))}
           />
-          <span className="typeBody" style={{ color: zvVar('textSecondary') }}>
-            to
-          </span>
-          <ZvButton
-            label={showClock(range.to)}
-            type="secondary"
-            size="medium"
-            onPressed={() => void pick(i, 'to')}
-          />
-          {ranges.length > 1 ? (
+        }
+      >
+        {ranges.map((range, i) => (
+          <Row key={i} gap={8} align="center" wrap>
             <ZvButton
-              label="Remove"
+              label={showClock(range.from)}
+              type="secondary"
+              size="medium"
+              onPressed={() => void pick(i, 'from')}
+            />
+            <span className="typeBody" style={{ color: zvVar('textSecondary') }}>
+              to
+            </span>
+            <ZvButton
+              label={showClock(range.to)}
+              type="secondary"
+              size="medium"
+              onPressed={() => void pick(i, 'to')}
+            />
+            {ranges.length > 1 ? (
+              <ZvButton
+                label="Remove"
+                type="text"
+                size="medium"
+                icon="close"
+                onPressed={() => change(withoutRange(ranges, i))}
+              />
+            ) : null}
+          </Row>
+        ))}
+        {ranges.length > 0 && ranges.length < maxRanges ? (
+          <Row>
+            <ZvButton
+              label="Add a break and a second time"
               type="text"
               size="medium"
-              icon="close"
-              onPressed={() => change(withoutRange(ranges, i))}
+              onPressed={() => change(withBreak(ranges))}
             />
-          ) : null}
-        </Row>
-      ))}
-      {ranges.length > 0 && ranges.length < maxRanges ? (
-        <Row>
-          <ZvButton
-            label="Add a break and a second time"
-            type="text"
-            size="medium"
-            onPressed={() => change(withBreak(ranges))}
-          />
-        </Row>
-      ) : null}
-      {monday && ranges.length > 0 ? (
-        <Row>
-          <ZvButton
-            label="Use these times every day"
-            type="text"
-            size="medium"
-            onPressed={() => onEveryDay(ranges)}
-          />
-        </Row>
-      ) : null}
-    </TpCard>
+          </Row>
+        ) : null}
+        {monday && ranges.length > 0 ? (
+          <Row>
+            <ZvButton
+              label="Use these times every day"
+              type="text"
+              size="medium"
+              onPressed={() => onEveryDay(ranges)}
+            />
+          </Row>
+        ) : null}
+      </TpCard>
+    </section>
   );
 }

@@ -2,6 +2,8 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { useEffect, useRef, useState } from 'react';
 import { ApiException, friendly } from '../../api/errors.ts';
 import type { KitchenOrder } from '../../api/models/orders.ts';
+import type { Dish, MenuSection } from '../../api/models/menu.ts';
+import type { NewReel, PartnerReel, PartnerReels } from '../../api/models/reels.ts';
 import type { KitchenDocuments } from '../../api/models/documents.ts';
 import type { Insights, InsightsPeriod } from '../../api/models/insights.ts';
 import type { WeekMap } from '../../api/models/profile.ts';
@@ -35,7 +37,8 @@ import {
 } from '../../state/providers.ts';
 import { liveOrdersNow } from '../../state/live_orders_now.ts';
 import { photoPickerProvider, type PhotoPicker } from '../../state/photo_picker.ts';
-import { detailsKey } from '../../state/query_keys.ts';
+import { detailsKey, menuKey, moneyKey } from '../../state/query_keys.ts';
+import { reelVideosProvider, type PickedVideo, type ReelVideos } from '../../state/reel_videos.ts';
 import { kitchenIdOf, type SessionNotifier } from '../../state/session.ts';
 import type { ActionSteps } from '../../ui/actions.ts';
 import { showZvSnackbar } from '../../ui/snackbar_queue.ts';
@@ -262,6 +265,223 @@ export async function replyOnIssue(
   await api.writeOnIssue(id, reply);
   void client.invalidateQueries({ queryKey: issueKey(id) });
   void client.invalidateQueries({ queryKey: issuesKey(kitchenId) });
+}
+
+// ----- reels ----------------------------------------------------------------------------------
+
+export const reelsKey = (kitchenId: string | undefined) => kitchenKey(kitchenId, 'reels');
+
+/** The kitchen's reels: the reels list; every reel change invalidates it. */
+export function reelsQuery(
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'reels'> = apiProvider(),
+) {
+  return kitchenOf('reels', reelsKey(kitchenId), (): Promise<PartnerReels> => api.reels());
+}
+
+export function useReels() {
+  return useQuery(reelsQuery(useSession(kitchenIdOf)));
+}
+
+/** The menu, watched by the new-reel page so that it is there when the dish sheet opens. */
+export function reelMenuQuery(
+  kitchenId: string | undefined,
+  api: Pick<PartnerApi, 'menu'> = apiProvider(),
+) {
+  return kitchenOf('menu', menuKey(kitchenId), (): Promise<MenuSection[]> => api.menu());
+}
+
+export function useReelMenu() {
+  return useQuery(reelMenuQuery(useSession(kitchenIdOf)));
+}
+
+/** Every dish of the menu: the sections in order, each one's dishes in order. */
+export function menuDishes(menu: readonly MenuSection[] | undefined): Dish[] {
+  return (menu ?? []).flatMap((section) => [...section.dishes]);
+}
+
+export const maxReelBytes = 104_857_600;
+export const reelTooBigText = 'Videos can be up to 100 MB. Trim it and try again.';
+export const reelUploadFailedText = 'The video didn’t upload. Check your connection and try again.';
+
+/** The two addresses a reel is sent with, once both uploads are done. */
+export interface ReelUploadPair {
+  readonly thumb: string;
+  readonly video: string;
+}
+
+export interface ReelUploadState {
+  readonly video?: PickedVideo;
+  readonly videoUrl?: string;
+  readonly coverUrl?: string;
+  readonly progress?: number;
+  readonly coverBusy: boolean;
+}
+
+export interface ReelUploadDeps {
+  readonly api: Pick<PartnerApi, 'reelVideoForm' | 'uploadReelCover'>;
+  readonly videos: ReelVideos;
+  readonly photos: PhotoPicker;
+  readonly snackbar: (text: string) => void;
+}
+
+const reelUploadDeps = (): ReelUploadDeps => ({
+  api: apiProvider(),
+  videos: reelVideosProvider(),
+  photos: photoPickerProvider(),
+  snackbar: showZvSnackbar,
+});
+
+/**
+ * The upload block's state and its two buttons. The video goes straight to storage, the cover
+ * through the back end; the owner hears the pair only when both are done, and none as soon as a
+ * new video is taken. Nothing changes and nothing shows once the page has gone.
+ */
+export function useReelUpload(
+  isShown: () => boolean,
+  onChange: (pair: ReelUploadPair | undefined) => void,
+  deps: () => ReelUploadDeps = reelUploadDeps,
+) {
+  const [state, setState] = useState<ReelUploadState>({ coverBusy: false });
+  // The latest state, for reporting right after a change and before the next render.
+  const current = useRef(state);
+  const tellRef = useRef(onChange);
+  tellRef.current = onChange;
+  const change = (next: Partial<ReelUploadState>) => {
+    current.current = { ...current.current, ...next };
+    setState(current.current);
+  };
+  const tell = () => {
+    const { coverUrl, videoUrl } = current.current;
+    tellRef.current(coverUrl && videoUrl ? { thumb: coverUrl, video: videoUrl } : undefined);
+  };
+
+  const pickVideo = async () => {
+    const { api, videos, snackbar } = deps();
+    const video = await videos.pick();
+    if (!video) return;
+    if (video.bytes > maxReelBytes) {
+      if (isShown()) snackbar(reelTooBigText);
+      return;
+    }
+    change({ video, videoUrl: undefined, progress: 0 });
+    tell();
+    try {
+      const form = await api.reelVideoForm(video.type, video.bytes);
+      await videos.upload(form, video, (sent) => {
+        if (isShown() && current.current.video === video) change({ progress: sent });
+      });
+      if (!isShown()) return;
+      change({ videoUrl: form.fileUrl, progress: undefined });
+      tell();
+    } catch (e) {
+      if (!isShown()) return;
+      change({ video: undefined, progress: undefined });
+      snackbar(e instanceof ApiException ? friendly(e) : reelUploadFailedText);
+    }
+  };
+
+  const pickCover = async () => {
+    const { api, photos, snackbar } = deps();
+    const photo = await photos.pick(false);
+    if (!photo) return;
+    change({ coverBusy: true });
+    try {
+      const url = await api.uploadReelCover(photo.bytes, photo.name);
+      if (!isShown()) return;
+      change({ coverUrl: url });
+      tell();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isShown()) snackbar(friendly(e));
+    } finally {
+      if (isShown()) change({ coverBusy: false });
+    }
+  };
+
+  return { state, pickVideo, pickCover };
+}
+
+/** Takes a reel change in: the list loads again when next shown. */
+export function invalidateReels(
+  client: Pick<QueryClient, 'invalidateQueries'>,
+  kitchenId?: string,
+) {
+  void client.invalidateQueries({ queryKey: reelsKey(kitchenId) });
+}
+
+/** After a fee was paid from the wallet, the Money tab's balance is out of date too. */
+export function invalidateAfterPayment(
+  client: Pick<QueryClient, 'invalidateQueries'>,
+  kitchenId?: string,
+) {
+  invalidateReels(client, kitchenId);
+  void client.invalidateQueries({ queryKey: moneyKey(kitchenId) });
+}
+
+export interface ReelCalls {
+  readonly api: Pick<
+    PartnerApi,
+    'reel' | 'sendReel' | 'replaceReel' | 'deleteReel' | 'payReelFromWallet'
+  >;
+  readonly client: Pick<QueryClient, 'invalidateQueries'>;
+  readonly kitchenId: string | undefined;
+}
+
+export function useReelCalls(): ReelCalls {
+  return { api: apiProvider(), client: useQueryClient(), kitchenId: useSession(kitchenIdOf) };
+}
+
+export async function sendNewReel(calls: ReelCalls, reel: NewReel): Promise<void> {
+  await calls.api.sendReel(reel);
+  invalidateReels(calls.client, calls.kitchenId);
+}
+
+export async function deleteReel(calls: ReelCalls, id: string): Promise<void> {
+  await calls.api.deleteReel(id);
+  invalidateReels(calls.client, calls.kitchenId);
+}
+
+export async function payReel(calls: ReelCalls, id: string): Promise<PartnerReel> {
+  const paid = await calls.api.payReelFromWallet(id);
+  invalidateAfterPayment(calls.client, calls.kitchenId);
+  return paid;
+}
+
+export async function replaceReel(
+  calls: ReelCalls,
+  id: string,
+  pair: ReelUploadPair,
+): Promise<PartnerReel> {
+  const again = await calls.api.replaceReel(id, pair);
+  invalidateReels(calls.client, calls.kitchenId);
+  return again;
+}
+
+/**
+ * The reel page's reel: the one passed in, else loaded once. A failed load is let go: the page
+ * keeps its spinner until the user leaves.
+ */
+export function useShownReel(
+  id: string,
+  passed: PartnerReel | undefined,
+  isShown: () => boolean,
+  api: Pick<PartnerApi, 'reel'> = apiProvider(),
+) {
+  const [reel, setReel] = useState(passed);
+  const asked = useRef(passed !== undefined);
+  const [stillShown] = useState(() => isShown);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    api.reel(id).then(
+      (loaded) => {
+        if (stillShown()) setReel(loaded);
+      },
+      () => undefined,
+    );
+  }, [api, id, stillShown]);
+  return [reel, setReel] as const;
 }
 
 // ----- replies to reviews ---------------------------------------------------------------------

@@ -8,6 +8,7 @@ import {
 } from '../../api/models/support.ts';
 import type { TagText, Tone } from '../../ui/cards.tsx';
 import type { PartnerNotification } from '../../api/models/notifications.ts';
+import type { PartnerReel, ReelState } from '../../api/models/reels.ts';
 import type { KitchenDocument, KitchenDocuments } from '../../api/models/documents.ts';
 import type { BestSeller, Insights, InsightsPeriod } from '../../api/models/insights.ts';
 import type { WeekMap } from '../../api/models/profile.ts';
@@ -240,6 +241,66 @@ export function replyAfterSending(field: string, sent: string): string {
   const start = field.indexOf(sent);
   if (start < 0 || field.slice(0, start).trim() !== '') return field;
   return field.slice(start + sent.length).trimStart();
+}
+
+// ----- reels ----------------------------------------------------------------------------------
+
+/** The state tag of a reel, by its state. */
+export function reelTag(state: ReelState): { text: string; tone: Tone } {
+  switch (state) {
+    case 'live':
+      return { text: 'Live', tone: 'ok' };
+    case 'checking':
+      return { text: 'With the team', tone: 'fresh' };
+    case 'toPay':
+      return { text: 'Approved · fee due', tone: 'fresh' };
+    case 'notApproved':
+      return { text: 'Not approved', tone: 'stop' };
+    case 'hidden':
+      return { text: 'Hidden', tone: 'off' };
+  }
+}
+
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The line under a reel's tile in the grid. */
+export function reelUnder(reel: PartnerReel): string {
+  switch (reel.state) {
+    case 'notApproved':
+      return reel.reviewReason ?? 'Not approved';
+    case 'checking':
+      return 'Checked within a day';
+    case 'toPay':
+      return `Approved. Pay ${rupees(reel.feePaise ?? 0)} to put it live`;
+    case 'live':
+    case 'hidden':
+      return `${counted(reel.likes, 'like', 'likes')} · ${counted(reel.comments, 'comment', 'comments')}`;
+  }
+}
+
+/** The reel page's small line: the dish the order button opens and the day it was sent. */
+export function reelSentLine(reel: PartnerReel, now: Date = new Date()): string {
+  const dish = reel.dishName ?? 'no dish';
+  return `order button opens ${dish} · sent ${dayLabel(reel.since, now).toLowerCase()}`;
+}
+
+/** The page's likes line of a live reel: always the plural words. */
+export const reelLikesLine = (reel: PartnerReel) =>
+  `${reel.likes} likes · ${reel.comments} comments`;
+
+/** Why a reel was not approved, and who checked it when that is known. */
+export function reelReviewBody(reel: PartnerReel, now: Date = new Date()): string {
+  const reason = reel.reviewReason ?? '';
+  if (reel.reviewBy === undefined) return reason;
+  const on = reel.reviewAt ? ` on ${dayLabel(reel.reviewAt, now).toLowerCase()}` : '';
+  return `${reason} Checked by ${reel.reviewBy}${on}.`;
+}
+
+/** The upload block's status line. */
+export function reelUploadStatus(video: { bytes: number } | undefined, progress?: number): string {
+  if (!video) return 'MP4 or MOV, up to 60 seconds and 100 MB';
+  if (progress !== undefined) return `Uploading… ${Math.round(progress * 100)}%`;
+  return `${Math.round(video.bytes / 1024 / 1024)} MB · uploaded`;
 }
 
 // ----- reviews and replies --------------------------------------------------------------------
