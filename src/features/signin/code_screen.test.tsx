@@ -1,35 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offlineText } from '../../api/errors';
-import { kitchen } from '../../test/builders';
-import { fakeHaptics } from '../../test/fake_haptics';
-import { deferred, reply } from '../../test/fake_fetch';
+import { kitchen, profile } from '../../test/builders';
+import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { renderApp, type RenderedApp } from '../../test/render_app';
 import { media } from '../../test/setup';
+import { bodyOf, pressDelete, pressKeys } from '../../test/signin_testing';
 import { signInFlowProvider, SignInState } from './signin_flow';
-import {
-  bodyOf,
-  fakes,
-  freshFakesForEachTest,
-  pathsOf,
-  pressDelete,
-  pressKeys,
-  recordSnacks,
-  renderAt,
-} from '../../test/signin_testing';
 
-vi.mock('../../state/providers', async (actual) =>
-  (await import('../../test/signin_testing')).withFakeProviders(await actual()),
-);
-vi.mock('./sms_reader', async (actual) =>
-  (await import('../../test/signin_testing')).withFakeSmsReader(await actual()),
-);
-freshFakesForEachTest();
-
-const haptics = fakeHaptics();
-let snacks: string[];
+let app: RenderedApp;
 
 /** The flow as the phone page leaves it: a challenge, and a resend `resendInMs` from now. */
-function codeRequested(resendInMs = 30_000) {
+function codeRequested(resendInMs: number) {
   signInFlowProvider().store.setState(
     new SignInState({
       digits: '9876543210',
@@ -41,11 +23,6 @@ function codeRequested(resendInMs = 30_000) {
   );
 }
 
-beforeEach(() => {
-  snacks = recordSnacks();
-  codeRequested();
-});
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -53,12 +30,21 @@ afterEach(() => {
 const cells = () => screen.getByRole('group', { name: /^Code,/ });
 const press = pressKeys;
 const del = pressDelete;
-const verifies = () => fakes().harness.fake.sent('POST /auth/partner/verify');
+const verifies = () => app.requests('POST /auth/partner/verify');
+/** The session loads the kitchen once it is handed on. */
+const profileLoads = () => app.requests('GET /partner/me');
 
-async function open() {
-  const nav = await renderAt('/signin/code');
+/** Signed out, the code page pushed over the password page with the flow at its challenge. */
+async function open(backEnd: (fake: FakeFetch) => void = () => undefined, resendInMs = 30_000) {
+  app = await renderApp('/signin/code', {
+    backEnd: (fake) => {
+      fake.on('GET /partner/me', reply.json(200, profile()));
+      backEnd(fake);
+      // The run's flow, set before the app starts so the page opens on it.
+      codeRequested(resendInMs);
+    },
+  });
   await screen.findByRole('heading', { name: 'Enter the code' }, { timeout: 5000 });
-  return nav;
 }
 
 const invalid = (left: unknown) =>
@@ -66,25 +52,27 @@ const invalid = (left: unknown) =>
 
 describe('typing the code', () => {
   it('checks it at the fourth digit and hands the session on', async () => {
-    fakes().harness.fake.on(
-      'POST /auth/partner/verify',
-      reply.json(200, {
-        status: 'signed_in',
-        tokens: { accessToken: 'a', refreshToken: 'r' },
-        kitchen: kitchen(),
-      }),
+    await open((fake) =>
+      fake.on(
+        'POST /auth/partner/verify',
+        reply.json(200, {
+          status: 'signed_in',
+          tokens: { accessToken: 'a', refreshToken: 'r' },
+          kitchen: kitchen(),
+        }),
+      ),
     );
-    await open();
     expect(screen.getByText('Sent by SMS to +91 98765 43210.')).toBeInTheDocument();
     await act(async () => press('4829'));
     expect(bodyOf(verifies()[0])).toEqual({ challengeId: 'ch_1', code: '4829' });
-    expect(fakes().session.signedIn).toHaveBeenCalledOnce();
+    expect(profileLoads()).toHaveLength(1);
   });
 
   it('ignores a fifth digit while the four are checked', async () => {
     const answer = deferred();
-    fakes().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(3)));
-    await open();
+    await open((fake) =>
+      fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(3))),
+    );
     press('48291');
     del();
     expect(cells()).toHaveAccessibleName('Code, 4 of 4 digits entered');
@@ -93,11 +81,10 @@ describe('typing the code', () => {
   });
 
   it('shows the tries left for a wrong code, and the next digit starts a new one', async () => {
-    fakes().harness.fake.on('POST /auth/partner/verify', invalid(2));
-    await open();
+    await open((fake) => fake.on('POST /auth/partner/verify', invalid(2)));
     await act(async () => press('1111'));
     expect(screen.getByRole('alert')).toHaveTextContent('That code doesn’t match. 2 tries left.');
-    expect(haptics.log).toContain('heavyImpact');
+    expect(app.phone.haptics.log).toContain('heavyImpact');
     expect(cells()).toHaveAccessibleName('Code, 4 of 4 digits entered');
     expect(screen.getByText('Didn’t get it?')).toBeInTheDocument();
     press('5');
@@ -107,8 +94,7 @@ describe('typing the code', () => {
   });
 
   it('delete after a wrong code removes the last digit and the error', async () => {
-    fakes().harness.fake.on('POST /auth/partner/verify', invalid(2));
-    await open();
+    await open((fake) => fake.on('POST /auth/partner/verify', invalid(2)));
     await act(async () => press('1111'));
     del();
     expect(cells()).toHaveAccessibleName('Code, 3 of 4 digits entered');
@@ -116,10 +102,9 @@ describe('typing the code', () => {
   });
 
   it('empties the cells after an offline check and shows it in a snackbar', async () => {
-    fakes().harness.fake.on('POST /auth/partner/verify', reply.drop());
-    await open();
+    await open((fake) => fake.on('POST /auth/partner/verify', reply.drop()));
     await act(async () => press('1111'));
-    expect(snacks).toEqual([offlineText]);
+    expect(app.snackbars()).toEqual([offlineText]);
     expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
     expect(screen.queryByText('Didn’t get it?')).toBeNull();
   });
@@ -128,33 +113,33 @@ describe('typing the code', () => {
     [500, 'Something broke on our side.'],
     [403, 'Sign-in is blocked for this phone.'],
   ])('shows a server failure (%i) in a snackbar and empties the cells', async (status, text) => {
-    fakes().harness.fake.on('POST /auth/partner/verify', reply.error(status, 'DOWN', text));
-    await open();
+    await open((fake) => fake.on('POST /auth/partner/verify', reply.error(status, 'DOWN', text)));
     await act(async () => press('1111'));
-    expect(snacks).toEqual([text]);
+    expect(app.snackbars()).toEqual([text]);
     expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('leads to the kitchen choice when the number serves several kitchens', async () => {
     const kitchens = [kitchen({ id: 'kit_1' }), kitchen({ id: 'kit_2', name: 'Second' })];
-    fakes().harness.fake.on(
-      'POST /auth/partner/verify',
-      reply.json(200, { status: 'choose_kitchen', selectToken: 'sel_1', kitchens }),
+    await open((fake) =>
+      fake.on(
+        'POST /auth/partner/verify',
+        reply.json(200, { status: 'choose_kitchen', selectToken: 'sel_1', kitchens }),
+      ),
     );
-    const nav = await open();
     await act(async () => press('4829'));
-    expect(pathsOf(nav)).toEqual(['/signin', '/signin/code', '/signin/kitchen']);
+    expect(app.stack()).toEqual(['/signin', '/signin/code', '/signin/kitchen']);
     expect(signInFlowProvider().state.selectToken).toBe('sel_1');
     expect(signInFlowProvider().state.kitchens.map((k) => k.id)).toEqual(['kit_1', 'kit_2']);
-    expect(fakes().session.signedIn).not.toHaveBeenCalled();
+    expect(profileLoads()).toHaveLength(0);
     // Under the kitchen choice the page keeps its one SMS listener: none stopped, none asked anew.
-    expect(fakes().reader.reads).toBe(1);
-    expect(fakes().reader.stops).toBe(0);
+    expect(app.phone.sms.reads).toBe(1);
+    expect(app.phone.sms.stops).toBe(0);
 
     // Back from the choice: the used code is gone and the keypad types again.
-    act(() => nav.pop());
-    expect(pathsOf(nav)).toEqual(['/signin', '/signin/code']);
+    act(() => app.nav.pop());
+    expect(app.stack()).toEqual(['/signin', '/signin/code']);
     expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
     await act(async () => press('1'));
     expect(cells()).toHaveAccessibleName('Code, 1 of 4 digits entered');
@@ -164,10 +149,11 @@ describe('typing the code', () => {
 describe('the code from an SMS', () => {
   it('is typed in, announced and checked without the keypad', async () => {
     const answer = deferred();
-    fakes().harness.fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(4)));
     media.set(true);
-    await open();
-    await fakes().reader.deliverCode('4829');
+    await open((fake) =>
+      fake.on('POST /auth/partner/verify', reply.after(answer.promise, invalid(4))),
+    );
+    await app.phone.sms.deliverCode('4829');
     expect(screen.getByText('Code read from your messages. Signing you in.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '1' })).toBeNull();
     expect(bodyOf(verifies()[0])).toEqual({ challengeId: 'ch_1', code: '4829' });
@@ -179,25 +165,24 @@ describe('the code from an SMS', () => {
 
   it('of six digits is not typed in', async () => {
     await open();
-    await fakes().reader.deliverCode('482913');
+    await app.phone.sms.deliverCode('482913');
     expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
     expect(screen.getByRole('button', { name: '1' })).toBeInTheDocument();
     expect(verifies()).toHaveLength(0);
   });
 
   it('is no longer listened for once the page closes', async () => {
-    const nav = await open();
-    expect(fakes().reader.reads).toBe(1);
-    act(() => nav.pop());
-    expect(fakes().reader.stops).toBeGreaterThanOrEqual(1);
+    await open();
+    expect(app.phone.sms.reads).toBe(1);
+    act(() => app.nav.pop());
+    expect(app.phone.sms.stops).toBeGreaterThanOrEqual(1);
   });
 });
 
 describe('resending', () => {
   it('counts down each second and offers the link a full second after the resend time', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    codeRequested(29_500);
-    await open();
+    await open(undefined, 29_500);
     expect(screen.getByText('Resend in 0:30')).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(25_000));
     expect(screen.getByText('Resend in 0:05')).toBeInTheDocument();
@@ -209,48 +194,50 @@ describe('resending', () => {
   });
 
   it('asks once for a new code, clears the code and listens for the new SMS', async () => {
-    codeRequested(-2_000);
     const answer = deferred();
-    fakes().harness.fake.on(
-      'POST /auth/partner/code',
-      reply.after(
-        answer.promise,
-        reply.json(200, { challengeId: 'ch_2', expiresIn: 300, resendAfter: 30 }),
-      ),
+    await open(
+      (fake) =>
+        fake
+          .on(
+            'POST /auth/partner/code',
+            reply.after(
+              answer.promise,
+              reply.json(200, { challengeId: 'ch_2', expiresIn: 300, resendAfter: 30 }),
+            ),
+          )
+          .on('POST /auth/partner/verify', invalid(2)),
+      -2_000,
     );
-    fakes().harness.fake.on('POST /auth/partner/verify', invalid(2));
-    await open();
     await act(async () => press('1111'));
     const link = screen.getByRole('button', { name: 'Resend code' });
     fireEvent.click(link);
     fireEvent.click(link);
     await act(async () => answer.resolve());
-    expect(fakes().harness.fake.sent('POST /auth/partner/code')).toHaveLength(1);
+    expect(app.requests('POST /auth/partner/code')).toHaveLength(1);
     expect(signInFlowProvider().state.challengeId).toBe('ch_2');
-    expect(snacks).toEqual(['A new code is on its way.']);
+    expect(app.snackbars()).toEqual(['A new code is on its way.']);
     expect(cells()).toHaveAccessibleName('Code, 0 of 4 digits entered');
     expect(screen.getByText('Resend in 0:30')).toBeInTheDocument();
-    expect(fakes().reader.stops).toBe(1);
-    expect(fakes().reader.reads).toBe(2);
+    expect(app.phone.sms.stops).toBe(1);
+    expect(app.phone.sms.reads).toBe(2);
   });
 
   it('shows a refused resend in a snackbar and keeps the countdown and code', async () => {
-    codeRequested(-2_000);
-    fakes().harness.fake.on(
-      'POST /auth/partner/code',
-      reply.error(429, 'TOO_SOON', 'Wait 12 seconds.'),
+    await open(
+      (fake) =>
+        fake.on('POST /auth/partner/code', reply.error(429, 'TOO_SOON', 'Wait 12 seconds.')),
+      -2_000,
     );
-    await open();
     press('12');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend code' })));
-    expect(snacks).toEqual(['Wait 12 seconds.']);
+    expect(app.snackbars()).toEqual(['Wait 12 seconds.']);
     expect(cells()).toHaveAccessibleName('Code, 2 of 4 digits entered');
     expect(signInFlowProvider().state.challengeId).toBe('ch_1');
   });
 
   it('"Change number" goes back to the phone page', async () => {
-    const nav = await open();
+    await open();
     fireEvent.click(screen.getByRole('button', { name: 'Change number' }));
-    expect(pathsOf(nav)).toEqual(['/signin']);
+    expect(app.stack()).toEqual(['/signin']);
   });
 });
