@@ -1,39 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accessOffText } from '../../api/client';
 import { offlineText } from '../../api/errors';
-import { kitchen, tokens } from '../../test/builders';
-import { deferred, reply } from '../../test/fake_fetch';
-import {
-  bodyOf,
-  fakes,
-  freshFakesForEachTest,
-  pathsOf,
-  recordSnacks,
-  renderAt,
-  topPage,
-} from '../../test/signin_testing';
+import { apiProvider } from '../../state/providers';
+import { kitchen, profile, tokens } from '../../test/builders';
+import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { renderApp, type RenderedApp, type RenderAppOptions } from '../../test/render_app';
+import { bodyOf, topPage } from '../../test/signin_testing';
 
-vi.mock('../../state/providers', async (actual) =>
-  (await import('../../test/signin_testing')).withFakeProviders(await actual()),
-);
-const links = vi.hoisted((): string[] => []);
-vi.mock('../../platform/url_launcher', () => ({
-  urlLauncherProvider: () => ({
-    open: async (url: string) => {
-      links.push(url);
-      return true;
-    },
-  }),
-}));
-freshFakesForEachTest();
-
-let snacks: string[];
-
-beforeEach(() => {
-  links.length = 0;
-  snacks = recordSnacks();
-});
+let app: RenderedApp;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -43,12 +18,26 @@ const type = (label: string, text: string) =>
   fireEvent.change(topPage().getByLabelText(label), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
-async function open(path: string, heading: string) {
-  const nav = await renderAt(path);
+async function open(
+  path: string,
+  heading: string,
+  backEnd: (fake: FakeFetch) => void = () => undefined,
+  options: RenderAppOptions = {},
+) {
+  app = await renderApp(path, {
+    ...options,
+    backEnd: (fake) => {
+      fake.on('GET /partner/me', reply.json(200, profile()));
+      options.backEnd?.(fake);
+      backEnd(fake);
+    },
+  });
   await screen.findByRole('heading', { name: heading }, { timeout: 5000 });
-  return nav;
 }
-const openSignIn = () => open('/signin', 'Your kitchen, on every vegetarian’s phone.');
+const openSignIn = (backEnd?: (fake: FakeFetch) => void) =>
+  open('/signin', 'Your kitchen, on every vegetarian’s phone.', backEnd);
+/** The session loads the kitchen's profile when it starts and on each reload. */
+const profileLoads = () => app.requests('GET /partner/me');
 
 describe('PasswordScreen', () => {
   const passwordRoute = 'POST /auth/partner/password';
@@ -64,30 +53,28 @@ describe('PasswordScreen', () => {
     type('Password', pass);
     tap('Sign in');
     expect(screen.getByText('Enter your username and password.')).toBeInTheDocument();
-    expect(fakes().harness.fake.sent(passwordRoute)).toHaveLength(0);
+    expect(app.requests(passwordRoute)).toHaveLength(0);
   });
 
   it('sends the username trimmed and the password as typed, once for two taps', async () => {
     const answer = deferred();
-    fakes().harness.fake.on(passwordRoute, reply.after(answer.promise, signedIn));
-    await openSignIn();
+    await openSignIn((fake) => fake.on(passwordRoute, reply.after(answer.promise, signedIn)));
     type('Username', '  annapurna ');
     type('Password', '  ');
     tap('Sign in');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in, please wait' }));
     await act(async () => answer.resolve());
-    expect(fakes().harness.fake.sent(passwordRoute).map(bodyOf)).toEqual([
+    expect(app.requests(passwordRoute).map(bodyOf)).toEqual([
       { username: 'annapurna', password: '  ' },
     ]);
-    expect(fakes().session.signedIn).toHaveBeenCalledOnce();
+    // The session starts and loads the kitchen.
+    expect(profileLoads()).toHaveLength(1);
   });
 
   it('shows a refusal under the password and keeps what was typed', async () => {
-    fakes().harness.fake.on(
-      passwordRoute,
-      reply.error(422, 'BAD_LOGIN', 'Wrong username or password.'),
+    await openSignIn((fake) =>
+      fake.on(passwordRoute, reply.error(422, 'BAD_LOGIN', 'Wrong username or password.')),
     );
-    await openSignIn();
     type('Username', 'annapurna');
     type('Password', 'wrong-pass');
     await act(async () => tap('Sign in'));
@@ -100,14 +87,13 @@ describe('PasswordScreen', () => {
   });
 
   it('signs in from the keyboard’s done key', async () => {
-    fakes().harness.fake.on(passwordRoute, signedIn);
-    await openSignIn();
+    await openSignIn((fake) => fake.on(passwordRoute, signedIn));
     type('Username', 'annapurna');
     type('Password', 'secret-pass');
     await act(async () =>
       fireEvent.keyDown(topPage().getByLabelText('Password'), { key: 'Enter' }),
     );
-    expect(fakes().harness.fake.sent(passwordRoute)).toHaveLength(1);
+    expect(app.requests(passwordRoute)).toHaveLength(1);
   });
 
   it('shows and hides the password', async () => {
@@ -120,23 +106,24 @@ describe('PasswordScreen', () => {
   });
 
   it('pushes the other ways in', async () => {
-    const nav = await openSignIn();
+    await openSignIn();
     tap('Sign in with my mobile number');
-    expect(pathsOf(nav)).toEqual(['/signin', '/signin/phone']);
-    act(() => nav.pop());
+    expect(app.stack()).toEqual(['/signin', '/signin/phone']);
+    act(() => app.nav.pop());
     tap('Forgot password?');
-    expect(pathsOf(nav)).toEqual(['/signin', '/signin/forgot']);
-    act(() => nav.pop());
+    expect(app.stack()).toEqual(['/signin', '/signin/forgot']);
+    act(() => app.nav.pop());
     tap('Bring your kitchen to Zelvora');
-    expect(pathsOf(nav)).toEqual(['/signin', '/join']);
+    expect(app.stack()).toEqual(['/signin', '/join']);
   });
 
   it('a refusal for access off shows the access-paused page with the back end’s text', async () => {
-    fakes().harness.fake.on(
-      passwordRoute,
-      reply.error(403, 'ACCESS_OFF', 'Your documents have expired. Call us.'),
+    await openSignIn((fake) =>
+      fake.on(
+        passwordRoute,
+        reply.error(403, 'ACCESS_OFF', 'Your documents have expired. Call us.'),
+      ),
     );
-    await openSignIn();
     type('Username', 'annapurna');
     type('Password', 'secret-pass');
     await act(async () => tap('Sign in'));
@@ -145,8 +132,14 @@ describe('PasswordScreen', () => {
   });
 
   it('opens on the access-paused page when access was switched off, until tried again', async () => {
-    fakes().harness.client.accessOffMessage = accessOffText;
-    await open('/signin', 'Access paused by Zelvora');
+    // The back end switches access off while the kitchen is signed in: the app signs out.
+    await open(
+      '/signin',
+      'Access paused by Zelvora',
+      (fake) => fake.on('GET /partner/me', reply.error(403, 'ACCESS_OFF')),
+      { signedIn: profile() },
+    );
+    expect(apiProvider().client.accessOffMessage).toBe(accessOffText);
     expect(screen.getByText(accessOffText)).toBeInTheDocument();
     expect(
       screen.getByText(
@@ -154,9 +147,9 @@ describe('PasswordScreen', () => {
       ),
     ).toBeInTheDocument();
     tap('Call the partner team');
-    expect(links).toEqual(['tel:+919800012345']);
+    expect(app.phone.links.links).toEqual(['tel:+919800012345']);
     tap('Try signing in again');
-    expect(fakes().harness.client.accessOffMessage).toBeUndefined();
+    expect(apiProvider().client.accessOffMessage).toBeUndefined();
     expect(topPage().getByLabelText('Username')).toBeInTheDocument();
   });
 });
@@ -164,17 +157,17 @@ describe('PasswordScreen', () => {
 describe('ForgotScreen', () => {
   const forgot = 'POST /auth/partner/password/forgot';
   const reset = 'POST /auth/partner/password/reset';
-  const openForgot = () => open('/signin/forgot', 'A new password');
+  const openForgot = (backEnd?: (fake: FakeFetch) => void) =>
+    open('/signin/forgot', 'A new password', backEnd);
 
   it('asks for the username first, then moves to the code with it fixed', async () => {
-    fakes().harness.fake.on(forgot, reply.json(200, {}));
-    await openForgot();
+    await openForgot((fake) => fake.on(forgot, reply.json(200, {})));
     tap('Email me a code');
     expect(screen.getByText('Enter your username.')).toBeInTheDocument();
-    expect(fakes().harness.fake.sent(forgot)).toHaveLength(0);
+    expect(app.requests(forgot)).toHaveLength(0);
     type('Username', ' annapurna ');
     await act(async () => tap('Email me a code'));
-    expect(bodyOf(fakes().harness.fake.sent(forgot)[0])).toEqual({ username: 'annapurna' });
+    expect(bodyOf(app.requests(forgot)[0])).toEqual({ username: 'annapurna' });
     expect(topPage().getByLabelText('Username')).toHaveAttribute('readonly');
     expect(
       screen.getByText(
@@ -188,8 +181,7 @@ describe('ForgotScreen', () => {
   });
 
   it('takes only six digits as the code', async () => {
-    fakes().harness.fake.on(forgot, reply.json(200, { resendAfter: 30 }));
-    await openForgot();
+    await openForgot((fake) => fake.on(forgot, reply.json(200, { resendAfter: 30 })));
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
     type('Code from the email', '12ab34567');
@@ -197,8 +189,7 @@ describe('ForgotScreen', () => {
   });
 
   it('counts down to the resend and is free again on the tick that ends the wait', async () => {
-    fakes().harness.fake.on(forgot, reply.json(200, {}));
-    await openForgot();
+    await openForgot((fake) => fake.on(forgot, reply.json(200, {})));
     vi.useFakeTimers();
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
@@ -218,28 +209,32 @@ describe('ForgotScreen', () => {
 
   it('sends one new code for two taps on the resend button', async () => {
     const answer = deferred();
-    fakes().harness.fake.on(
-      forgot,
-      reply.json(200, { resendAfter: 0 }),
-      reply.after(answer.promise, reply.json(200, { resendAfter: 0 })),
+    await openForgot((fake) =>
+      fake.on(
+        forgot,
+        reply.json(200, { resendAfter: 0 }),
+        reply.after(answer.promise, reply.json(200, { resendAfter: 0 })),
+      ),
     );
-    await openForgot();
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
     const resend = screen.getByRole('button', { name: 'Send the code again' });
     fireEvent.click(resend);
     fireEvent.click(resend);
     await act(async () => answer.resolve());
-    expect(fakes().harness.fake.sent(forgot)).toHaveLength(2);
-    expect(snacks).toEqual(['A new code is on its way. Use the code in the newest email.']);
+    expect(app.requests(forgot)).toHaveLength(2);
+    expect(app.snackbars()).toEqual([
+      'A new code is on its way. Use the code in the newest email.',
+    ]);
   });
 
   it('holds "Send the code again" while the new password is being set', async () => {
     const answer = deferred();
-    fakes()
-      .harness.fake.on(forgot, reply.json(200, { resendAfter: 0 }))
-      .on(reset, reply.after(answer.promise, reply.empty()));
-    await openForgot();
+    await openForgot((fake) =>
+      fake
+        .on(forgot, reply.json(200, { resendAfter: 0 }))
+        .on(reset, reply.after(answer.promise, reply.empty())),
+    );
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
     const resend = () => screen.getByRole('button', { name: 'Send the code again' });
@@ -249,32 +244,32 @@ describe('ForgotScreen', () => {
     await act(async () => tap('Set the new password'));
     expect(resend()).toBeDisabled();
     fireEvent.click(resend());
-    expect(fakes().harness.fake.sent(forgot)).toHaveLength(1);
+    expect(app.requests(forgot)).toHaveLength(1);
     await act(async () => answer.resolve());
   });
 
   it('sets the new password, then shows the snackbar over the sign-in page', async () => {
-    fakes().harness.fake.on(forgot, reply.json(200, {})).on(reset, reply.empty());
-    const nav = await openForgot();
+    await openForgot((fake) => fake.on(forgot, reply.json(200, {})).on(reset, reply.empty()));
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
     type('Code from the email', '123456');
     type('New password', ' new pass 12 ');
     await act(async () => tap('Set the new password'));
-    expect(bodyOf(fakes().harness.fake.sent(reset)[0])).toEqual({
+    expect(bodyOf(app.requests(reset)[0])).toEqual({
       username: 'annapurna',
       code: '123456',
       password: ' new pass 12 ',
     });
-    expect(snacks).toEqual(['Password changed. Sign in with the new one.']);
-    expect(pathsOf(nav)).toEqual(['/signin']);
+    expect(app.snackbars()).toEqual(['Password changed. Sign in with the new one.']);
+    expect(app.stack()).toEqual(['/signin']);
   });
 
   it('shows a refused code as the error and keeps the fields', async () => {
-    fakes()
-      .harness.fake.on(forgot, reply.json(200, {}))
-      .on(reset, reply.error(422, 'CODE_INVALID', 'That code doesn’t match.'));
-    await openForgot();
+    await openForgot((fake) =>
+      fake
+        .on(forgot, reply.json(200, {}))
+        .on(reset, reply.error(422, 'CODE_INVALID', 'That code doesn’t match.')),
+    );
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
     type('Code from the email', '111111');
@@ -286,8 +281,7 @@ describe('ForgotScreen', () => {
   });
 
   it('shows an offline code request as the error and stays on the first step', async () => {
-    fakes().harness.fake.on(forgot, reply.drop());
-    await openForgot();
+    await openForgot((fake) => fake.on(forgot, reply.drop()));
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
     expect(screen.getByRole('alert')).toHaveTextContent(offlineText);
@@ -297,7 +291,17 @@ describe('ForgotScreen', () => {
 
 describe('SetPasswordScreen', () => {
   const credentials = 'PUT /partner/credentials';
-  const openSetup = () => open('/setup', 'Set your username and password');
+  const openSetup = (backEnd?: (fake: FakeFetch) => void) =>
+    open('/setup', 'Set your username and password', backEnd, {
+      signedIn: profile({ member: { needsPassword: true } }),
+      // The first load asks for the password; the reload after the save has it.
+      backEnd: (fake) =>
+        fake.on(
+          'GET /partner/me',
+          reply.json(200, profile({ member: { needsPassword: true } })),
+          reply.json(200, profile()),
+        ),
+    });
 
   const fill = (password: string, again: string) => {
     type('Username', ' annapurna.k ');
@@ -311,32 +315,30 @@ describe('SetPasswordScreen', () => {
     fill('secret-pass-1', 'secret-pass-1 ');
     tap('Save and continue');
     expect(screen.getByRole('alert')).toHaveTextContent('The two passwords are not the same.');
-    expect(fakes().harness.fake.sent(credentials)).toHaveLength(0);
+    expect(app.requests(credentials)).toHaveLength(0);
   });
 
   it('saves trimmed username and e-mail with the password as typed, then reloads the session', async () => {
-    fakes().harness.fake.on(credentials, reply.empty());
-    await openSetup();
+    await openSetup((fake) => fake.on(credentials, reply.empty()));
     fill(' secret-pass-1', ' secret-pass-1');
     await act(async () => tap('Save and continue'));
-    expect(bodyOf(fakes().harness.fake.sent(credentials)[0])).toEqual({
+    expect(bodyOf(app.requests(credentials)[0])).toEqual({
       username: 'annapurna.k',
       password: ' secret-pass-1',
       email: 'owner@annapurna.in',
     });
-    expect(fakes().session.refresh).toHaveBeenCalledOnce();
+    // Loaded when the run started, and once more after the save.
+    expect(profileLoads()).toHaveLength(2);
   });
 
   it('sends two empty passwords for the back end to judge and shows its refusal', async () => {
-    fakes().harness.fake.on(
-      credentials,
-      reply.error(422, 'WEAK_PASSWORD', 'Choose a longer password.'),
+    await openSetup((fake) =>
+      fake.on(credentials, reply.error(422, 'WEAK_PASSWORD', 'Choose a longer password.')),
     );
-    await openSetup();
     fill('', '');
     await act(async () => tap('Save and continue'));
-    expect(fakes().harness.fake.sent(credentials)).toHaveLength(1);
+    expect(app.requests(credentials)).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Choose a longer password.');
-    expect(fakes().session.refresh).not.toHaveBeenCalled();
+    expect(profileLoads()).toHaveLength(1);
   });
 });
