@@ -1,19 +1,7 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
-import { beforeEach, vi } from 'vitest';
-import { createNavigator, Navigator, type AppNavigator } from '../nav/navigator';
-import { apiHarness } from './api_harness';
-import { ZvProvider } from '../theme/zv_context';
-import { snackbarQueue } from '../ui/snackbar_queue';
+import { act, fireEvent, within } from '@testing-library/react';
 import type { SmsReader } from '../features/signin/sms_reader';
 
-// What the sign-in screens' tests put in place of the run's providers: a fake back end, a
-// session that records its calls and an SMS reader that the test answers.
-
-export interface SigninFakes {
-  harness: ReturnType<typeof apiHarness>;
-  session: { signedIn: () => Promise<void>; refresh: () => Promise<void> };
-  reader: FakeSmsReader;
-}
+// What the sign-in screens' tests share: an SMS reader that the test answers, and the keypad.
 
 /** An SMS reader whose reads wait until the test answers them. */
 export class FakeSmsReader implements SmsReader {
@@ -52,71 +40,6 @@ export class FakeSmsReader implements SmsReader {
   }
 }
 
-function newFakes(): SigninFakes {
-  return {
-    harness: apiHarness(),
-    session: { signedIn: vi.fn(async () => undefined), refresh: vi.fn(async () => undefined) },
-    reader: new FakeSmsReader(),
-  };
-}
-
-let current: SigninFakes | undefined;
-
-/** The fakes of the running test. */
-export function fakes(): SigninFakes {
-  if (!current) throw new Error('No sign-in fakes: call freshFakesForEachTest() in the test file');
-  return current;
-}
-
-/** Puts new fakes in place before each test of the file. */
-export function freshFakesForEachTest(): void {
-  beforeEach(() => {
-    current = newFakes();
-  });
-}
-
-// The modules as the screens see them. A test file hands them to `vi.mock`, whose factories run
-// before its imports, so they load this file themselves:
-//   vi.mock('../state/providers', async (actual) =>
-//     (await import('./signin_testing')).withFakeProviders(await actual()));
-//   vi.mock('../features/signin/sms_reader', async (actual) =>
-//     (await import('./signin_testing')).withFakeSmsReader(await actual()));
-
-/** The providers with the fake back end and session in place. */
-export const withFakeProviders = <M extends object>(actual: M) => ({
-  ...actual,
-  apiProvider: () => fakes().harness.api,
-  sessionProvider: () => fakes().session,
-});
-
-/** The SMS reader module with the fake reader in place. */
-export const withFakeSmsReader = <M extends object>(actual: M) => ({
-  ...actual,
-  smsReaderProvider: () => fakes().reader,
-});
-
-/** Renders the app's pages from `location` (signed out, so no redirect moves them). */
-export async function renderAt(location: string): Promise<AppNavigator> {
-  // Loaded here, not at the top: they import the providers, whose mock loads this file.
-  const [{ appRouteTable }, { StateProvider }] = await Promise.all([
-    import('../app/router'),
-    import('../state/state_provider'),
-  ]);
-  const nav = createNavigator({
-    table: appRouteTable,
-    redirect: () => undefined,
-    initial: location,
-  });
-  render(
-    <StateProvider>
-      <ZvProvider>
-        <Navigator navigator={nav} />
-      </ZvProvider>
-    </StateProvider>,
-  );
-  return nav;
-}
-
 /** Queries inside the top page only; the pages below stay in the document. */
 export function topPage() {
   const layers = document.querySelectorAll<HTMLElement>('[data-key]');
@@ -132,16 +55,6 @@ export function pressKeys(keys: string): void {
 
 export const pressDelete = () =>
   fireEvent.click(topPage().getByLabelText('Delete', { selector: 'button' }));
-
-export const pathsOf = (nav: AppNavigator) => nav.store.getState().stack.map((e) => e.path);
-
-/** Every snackbar text shown from now on, in order. */
-export function recordSnacks(): string[] {
-  const texts: string[] = [];
-  snackbarQueue.clear();
-  vi.spyOn(snackbarQueue, 'show').mockImplementation((text) => void texts.push(text));
-  return texts;
-}
 
 /** The body a request was sent with. */
 export const bodyOf = (request: { body?: string } | undefined): unknown =>
