@@ -1,91 +1,59 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/errors';
-import { KitchenOrder, OrderPage } from '../../api/models/orders';
-import { createNavigator, Navigator, type AppNavigator } from '../../nav/navigator';
-import { appRoutes, redirect } from '../../app/router';
-import { routeTable } from '../../nav/routes';
-import { createQueryClient } from '../../state/providers';
-import { order, orderPage, timelineStep } from '../../test/builders';
-import { ZvProvider } from '../../theme/zv_context';
-import { snackbarQueue } from '../../ui/snackbar_queue';
-import { LiveOrders, type LiveOrdersState } from './orders_data';
-import { OrderScreen, topNotice } from './order_screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KitchenOrder } from '../../api/models/orders';
+import { order, orderPage, profile, timelineStep } from '../../test/builders';
+import { deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
+import { renderApp, type RenderedApp } from '../../test/render_app';
+import { liveOrdersProvider } from './orders_data';
+import { topNotice } from './order_screen';
 
 type Wire = Record<string, unknown>;
-
-const live = createStore<LiveOrdersState>()(() => ({ loading: true }));
-const liveCalls = {
-  ready: vi.fn<(id: string) => Promise<unknown>>(),
-  moreTime: vi.fn<(id: string) => Promise<unknown>>(),
-};
-const api = { order: vi.fn<(id: string) => Promise<KitchenOrder>>() };
-const opened: string[] = [];
-
-vi.mock('./orders_data', async (actual) => ({
-  ...(await actual<typeof import('./orders_data')>()),
-  liveOrdersProvider: () => liveCalls,
-  useLiveOrders: <T,>(select: (s: LiveOrdersState) => T) => useStore(live, select),
-}));
-vi.mock('../../state/providers', async (actual) => ({
-  ...(await actual<typeof import('../../state/providers')>()),
-  apiProvider: () => api,
-}));
-vi.mock('../../platform/url_launcher', () => ({
-  urlLauncherProvider: () => ({
-    open: async (link: string) => {
-      opened.push(link);
-      return true;
-    },
-  }),
-}));
-vi.mock('./orders_sheets', () => ({ showRejectSheet: vi.fn(async () => false) }));
 
 const read = (over: Wire = {}) => KitchenOrder.fromJson(order(over));
 const now = new Date('2025-03-10T12:30:00+05:30');
 
-function board(...orders: Wire[]) {
-  const page = OrderPage.fromJson(orderPage({ items: orders.map((o) => order(o)) }));
-  act(() =>
-    live.setState({ loading: false, value: new LiveOrders(page, new Date(), false) }, true),
-  );
+let app: RenderedApp;
+/** Whether the test's app has started, so that a change of board reloads it. */
+let running = false;
+/** The orders the back end's board holds now. */
+let onBoard: Wire[] = [];
+
+const liveBoard: Reply = (request, signal) =>
+  reply.json(200, orderPage({ items: onBoard.map((o) => order(o)) }))(request, signal);
+
+/** The board holds these orders; once the app runs, it loads the board again. */
+async function board(...orders: Wire[]) {
+  onBoard = orders;
+  if (running) await act(() => liveOrdersProvider().refresh());
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
+/** An answer that never comes while the test runs. */
+const hanging = (): Reply => reply.after(deferred().promise, reply.empty());
+const loaded = (over: Wire) => reply.json(200, order(over));
+
+/** Signed in over the board, with the order's page opened from Orders as a tap would. */
+async function open(path: string, backEnd: (fake: FakeFetch) => void) {
+  running = false;
+  app = await renderApp('/orders', {
+    signedIn: profile(),
+    backEnd: (fake) => {
+      fake.on('GET /partner/orders?view=live', liveBoard);
+      backEnd(fake);
+    },
+  });
+  running = true;
+  // The app has announced the board's new orders by itself; the test opens its page alone.
+  await act(async () => app.nav.go('/orders'));
+  await act(async () => void app.nav.push(path));
 }
 
-function app(path: string): AppNavigator {
-  const routes = appRoutes.map((r) => ({
-    ...r,
-    screen: r.path === '/order/:id' ? () => Promise.resolve({ default: OrderScreen }) : undefined,
-  }));
-  const nav = createNavigator({ table: routeTable(routes), redirect });
-  nav.setSession({ loading: false, value: { needsPassword: false } });
-  const client = createQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <ZvProvider>{children}</ZvProvider>
-    </QueryClientProvider>
-  );
-  render(<Navigator navigator={nav} />, { wrapper });
-  act(() => void nav.push(path));
-  return nav;
-}
+const loads = (id: string) => app.requests(`GET /partner/orders/${id}`);
 
-beforeEach(() => {
-  live.setState({ loading: false }, true);
-  vi.clearAllMocks();
-  opened.length = 0;
+afterEach(() => {
+  onBoard = [];
+  running = false;
 });
-afterEach(() => act(() => snackbarQueue.clear()));
 
 describe('topNotice', () => {
   it.each([
@@ -171,88 +139,109 @@ describe('topNotice', () => {
 
 describe('OrderScreen', () => {
   it('shows a live order at once, before its own load answers', async () => {
-    api.order.mockReturnValue(new Promise(() => undefined));
-    board({ id: 'o_1', number: 'TV-5', customer: 'Asha', status: 'preparing', prepMinutes: 20 });
-    app('/order/o_1');
+    await board({
+      id: 'o_1',
+      number: 'TV-5',
+      customer: 'Asha',
+      status: 'preparing',
+      prepMinutes: 20,
+    });
+    await open('/order/o_1', (fake) => fake.on('GET /partner/orders/o_1', hanging()));
     expect(await screen.findByRole('heading', { name: '#TV-5 · Asha' })).toBeVisible();
   });
 
   it('loads an order that is not live, and offers "Try again" when that fails', async () => {
-    api.order.mockRejectedValueOnce(new ApiException({ failure: 'offline' }));
-    board();
-    app('/order/o_h1');
-    expect(await screen.findByText('This order didn’t load')).toBeVisible();
+    await board();
+    await open('/order/o_h1', (fake) =>
+      fake.on(
+        'GET /partner/orders/o_h1',
+        reply.drop(),
+        loaded({ id: 'o_h1', status: 'delivered', number: 'H-1' }),
+      ),
+    );
+    expect(
+      await screen.findByText('This order didn’t load', undefined, { timeout: 4000 }),
+    ).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Order' })).toBeVisible();
-    api.order.mockResolvedValueOnce(read({ id: 'o_h1', status: 'delivered', number: 'H-1' }));
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: '#H-1 · Meera' })).toBeVisible();
     expect(screen.getByText('Delivered')).toBeVisible();
   });
 
   it('loads the order again once it leaves the live list, rather than the copy from the opening', async () => {
-    // The copy loaded when the page opened, while the order was still new.
-    api.order.mockResolvedValueOnce(read({ id: 'o_1', status: 'placed' }));
-    board({ id: 'o_1', status: 'ready', rider: { name: 'Ravi', phone: null } });
-    app('/order/o_1');
-    expect(await screen.findByText('Coming to collect')).toBeVisible();
-    await vi.waitFor(() => expect(api.order).toHaveBeenCalledTimes(1));
-    const reload = deferred<KitchenOrder>();
-    api.order.mockReturnValueOnce(reload.promise);
-
-    board();
-    await vi.waitFor(() => expect(api.order).toHaveBeenCalledTimes(2));
-    // The last live copy stands in until the order has loaded again; never the opening copy.
-    expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
-    expect(screen.getByText('Coming to collect')).toBeVisible();
-    await act(async () =>
-      reload.resolve(
-        read({ id: 'o_1', status: 'on_the_way', rider: { name: 'Ravi', phone: null } }),
+    const reload = deferred();
+    await board({ id: 'o_1', status: 'ready', rider: { name: 'Ravi', phone: null } });
+    await open('/order/o_1', (fake) =>
+      fake.on(
+        'GET /partner/orders/o_1',
+        // The copy loaded when the page opened, while the order was still new.
+        loaded({ id: 'o_1', status: 'placed' }),
+        reply.after(
+          reload.promise,
+          loaded({ id: 'o_1', status: 'on_the_way', rider: { name: 'Ravi', phone: null } }),
+        ),
       ),
     );
+    expect(await app.top().findByText('Coming to collect')).toBeVisible();
+    await vi.waitFor(() => expect(loads('o_1')).toHaveLength(1));
+
+    await board();
+    await vi.waitFor(() => expect(loads('o_1')).toHaveLength(2));
+    // The last live copy stands in until the order has loaded again; never the opening copy.
+    expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeInTheDocument();
+    expect(app.top().getByText('Coming to collect')).toBeVisible();
+    await act(async () => reload.resolve());
     expect(await screen.findByText('On the way to Meera')).toBeVisible();
   });
 
   it('has one busy mark for "+5 min" and "Food is ready"', async () => {
-    api.order.mockReturnValue(new Promise(() => undefined));
-    board({
+    const more = deferred();
+    const preparing = {
       id: 'o_1',
       number: 'TV-8',
       status: 'preparing',
       prepMinutes: 20,
       readyDueAt: new Date(Date.now() + 10 * 60_000).toISOString(),
-    });
-    app('/order/o_1');
-    const more = deferred<unknown>();
-    liveCalls.moreTime.mockReturnValue(more.promise);
+    };
+    await board(preparing);
+    await open('/order/o_1', (fake) =>
+      fake
+        .on('GET /partner/orders/o_1', hanging())
+        .on('POST /partner/orders/o_1/more-time', reply.after(more.promise, loaded(preparing)))
+        .on('POST /partner/orders/o_1/ready', reply.error(422, 'NOT_YET', 'Not yet.')),
+    );
     await userEvent.click(await screen.findByRole('button', { name: '+5 min' }));
-    expect(liveCalls.moreTime).toHaveBeenCalledWith('o_1');
+    expect(app.requests('POST /partner/orders/o_1/more-time')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Food is ready, please wait' })).toBeVisible();
     expect(screen.getByRole('button', { name: '+5 min' })).toBeDisabled();
-    await act(async () => more.resolve(undefined));
-    expect(snackbarQueue.current()?.text).toBe('Five more minutes. The rider is told.');
-
-    liveCalls.ready.mockRejectedValue(
-      new ApiException({ failure: 'invalid', message: 'Not yet.' }),
+    await act(async () => more.resolve());
+    await vi.waitFor(() =>
+      expect(app.snackbars()).toEqual(['Five more minutes. The rider is told.']),
     );
+
     await userEvent.click(screen.getByRole('button', { name: 'Food is ready' }));
     await vi.waitFor(() => expect(screen.getByRole('button', { name: '+5 min' })).toBeEnabled());
-    await vi.waitFor(() => expect(snackbarQueue.current()?.text).toBe('Not yet.'));
+    await vi.waitFor(() =>
+      expect(app.snackbars()).toEqual(['Five more minutes. The rider is told.', 'Not yet.']),
+    );
   });
 
   it('shows a stopped order’s notice and timeline, without earnings or footer', async () => {
-    api.order.mockResolvedValue(
-      read({
-        id: 'o_h2',
-        stopped: { kind: 'rejected', reason: 'Kitchen too busy' },
-        status: 'rejected',
-        timeline: [
-          timelineStep(),
-          timelineStep({ step: 'rejected', at: '2025-03-10T12:32:00+05:30', by: 'Meera' }),
-        ],
-      }),
+    await board();
+    await open('/order/o_h2', (fake) =>
+      fake.on(
+        'GET /partner/orders/o_h2',
+        loaded({
+          id: 'o_h2',
+          stopped: { kind: 'rejected', reason: 'Kitchen too busy' },
+          status: 'rejected',
+          timeline: [
+            timelineStep(),
+            timelineStep({ step: 'rejected', at: '2025-03-10T12:32:00+05:30', by: 'Meera' }),
+          ],
+        }),
+      ),
     );
-    board();
-    app('/order/o_h2');
     expect(await screen.findByText('You rejected this order')).toBeVisible();
     expect(screen.getByText('Rejected by Meera')).toBeVisible();
     expect(screen.queryByText('Your earnings')).not.toBeInTheDocument();
@@ -261,46 +250,46 @@ describe('OrderScreen', () => {
   });
 
   it('a scheduled order not yet on the live board offers no Accept or Reject and says when it rings', async () => {
-    api.order.mockResolvedValue(
-      read({
-        id: 'o_s1',
-        acceptBy: '2025-03-11T09:00:00+05:30',
-        scheduledFor: '2025-03-11T09:30:00+05:30',
-        ringsAt: '2025-03-11T09:00:00+05:30',
-      }),
+    await board({ id: 'o_1' });
+    await open('/order/o_s1', (fake) =>
+      fake.on(
+        'GET /partner/orders/o_s1',
+        loaded({
+          id: 'o_s1',
+          acceptBy: '2025-03-11T09:00:00+05:30',
+          scheduledFor: '2025-03-11T09:30:00+05:30',
+          ringsAt: '2025-03-11T09:00:00+05:30',
+        }),
+      ),
     );
-    board({ id: 'o_1' });
-    app('/order/o_s1');
     expect(await screen.findByText('Rings at 9:00 am')).toBeVisible();
     expect(screen.getByText(/^Scheduled for /)).toBeVisible();
     expect(screen.queryByText(/left to accept/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
+    expect(app.top().queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(app.top().queryByRole('button', { name: 'Reject' })).toBeNull();
     // Once it rings it is on the board, and can be taken on.
-    board({ id: 'o_s1', acceptBy: '2025-03-10T12:34:05+05:30' });
-    expect(await screen.findByRole('button', { name: 'Accept' })).toBeVisible();
-    expect(screen.getByText(/left to accept/)).toBeVisible();
+    await board({ id: 'o_s1', acceptBy: '2025-03-10T12:34:05+05:30' });
+    // The app announces it over its page; back on the order's own page.
+    await vi.waitFor(() => expect(app.stack()).toEqual(['/orders', '/order/o_s1', '/alert/o_s1']));
+    act(() => app.nav.pop());
+    expect(await app.top().findByRole('button', { name: 'Accept' })).toBeVisible();
+    expect(app.top().getByText(/left to accept/)).toBeVisible();
   });
 
   it('offers a new order’s footer and the rider’s phone, and reports a problem about it', async () => {
-    api.order.mockReturnValue(new Promise(() => undefined));
-    board({ id: 'o_1', rider: { name: 'Ravi', phone: '9812345678' } });
-    const nav = app('/order/o_1');
+    await board({ id: 'o_1', rider: { name: 'Ravi', phone: '9812345678' } });
+    await open('/order/o_1', (fake) => fake.on('GET /partner/orders/o_1', hanging()));
     expect(
-      await screen.findByText(/left to accept, or it is cancelled and refunded\.$/),
+      await app.top().findByText(/left to accept, or it is cancelled and refunded\.$/),
     ).toBeVisible();
-    expect(screen.getByText('Your earnings')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Call Ravi' }));
-    expect(opened).toEqual(['tel:+919812345678']);
-    await userEvent.click(screen.getByRole('button', { name: 'Accept' }));
-    expect(nav.store.getState().stack.map((e) => e.path)).toEqual([
-      '/orders',
-      '/order/o_1',
-      '/alert/o_1',
-    ]);
-    act(() => nav.pop());
-    await userEvent.click(screen.getByRole('button', { name: 'Report a problem' }));
-    const top = nav.store.getState().stack.at(-1);
+    expect(app.top().getByText('Your earnings')).toBeVisible();
+    await app.tap('Call Ravi');
+    expect(app.phone.links.links).toEqual(['tel:+919812345678']);
+    await app.tap('Accept');
+    expect(app.stack()).toEqual(['/orders', '/order/o_1', '/alert/o_1']);
+    act(() => app.nav.pop());
+    await app.tap('Report a problem');
+    const top = app.nav.store.getState().stack.at(-1);
     expect([top?.path, top?.query]).toEqual(['/more/help/raise', { order: 'o_1' }]);
   });
 });
