@@ -19,6 +19,7 @@ import {
   defaultWeek,
   everyDay,
   maxRanges,
+  noRoomText,
   showClock,
   switchedDay,
   weekDays,
@@ -192,7 +193,11 @@ function DayCard({
               label="Add a break and a second time"
               type="text"
               size="medium"
-              onPressed={() => change(withBreak(ranges))}
+              onPressed={() => {
+                const next = withBreak(ranges);
+                if (next) change(next);
+                else showZvSnackbar(noRoomText(name));
+              }}
             />
           </Row>
         ) : null}
