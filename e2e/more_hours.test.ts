@@ -36,7 +36,7 @@ test('hours are set, a time picked, a break added, copied to every day, saved an
 
   await monday.getByRole('button', { name: '10:00 am', exact: true }).click();
   const picker = page.getByRole('dialog', { name: 'Choose a time' });
-  await picker.getByRole('button', { name: '09', exact: true }).click();
+  await picker.getByRole('button', { name: '9', exact: true }).click();
   await picker.getByRole('button', { name: ':30', exact: true }).click();
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await monday.getByRole('button', { name: '9:30 am', exact: true }).waitFor();

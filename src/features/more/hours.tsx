@@ -14,13 +14,13 @@ import { ZvSwitch } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
 import { showTimePicker } from '../../ui/time_picker';
+import { showClock } from '../../util/time';
 import { hoursKey, saveHours, useHours } from './more_data';
 import {
   defaultWeek,
   everyDay,
   maxRanges,
   noRoomText,
-  showClock,
   switchedDay,
   weekDays,
   withBreak,

@@ -30,7 +30,6 @@ import {
   replyProblem,
   replySheetTitle,
   replyStarters,
-  showClock,
   soldText,
   switchedDay,
   trendText,
@@ -317,14 +316,6 @@ describe('the insights texts', () => {
 describe('the opening hours', () => {
   const week = (entries: [string, TimeRange[]][]): WeekMap => new Map(entries);
   const r = (from: string, to: string): TimeRange => ({ from, to });
-
-  it.each([
-    ['00:30', '12:30 am'],
-    ['12:00', '12:00 pm'],
-    ['18:00', '6:00 pm'],
-    ['09:05', '9:05 am'],
-    ['23:59', '11:59 pm'],
-  ])('shows %s as %s', (time, shown) => expect(showClock(time)).toBe(shown));
 
   it('starts Monday to Saturday at 10 to 10, Sunday closed, in day order', () => {
     expect([...defaultWeek()]).toEqual([

@@ -474,12 +474,6 @@ const opened: TimeRange = { from: '10:00', to: '22:00' };
 const evening: TimeRange = { from: '18:00', to: '22:00' };
 export const maxRanges = 3;
 
-/** "00:30" → "12:30 am", "18:00" → "6:00 pm". */
-export function showClock(time: string): string {
-  const hour = Number(time.slice(0, 2));
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${time.slice(3)} ${hour < 12 ? 'am' : 'pm'}`;
-}
-
 /** Monday to Saturday 10:00 to 22:00, Sunday closed. */
 export function defaultWeek(): WeekMap {
   return new Map(weekDays.map(([key]) => [key, key === 'sun' ? [] : [opened]]));
