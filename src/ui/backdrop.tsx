@@ -73,20 +73,27 @@ export function Backdrop({ tone }: { tone: BackdropTone }) {
 
 /**
  * A full-height page over a backdrop: the backdrop fills it and the content stands above it in one
- * full-height column, which `style` fits to the page (insets, padding, gaps).
+ * full-height column, which `style` fits to the page (insets, padding, gaps). Without a tone the
+ * page is the plain canvas.
  */
 export function BackdropPage({
   tone,
   style,
   children,
 }: {
-  tone: BackdropTone;
+  tone?: BackdropTone;
   style?: CSSProperties;
   children?: ReactNode;
 }) {
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <Backdrop tone={tone} />
+    <div
+      style={{
+        position: 'relative',
+        height: '100%',
+        background: tone === undefined ? zvVar('bgCanvas') : undefined,
+      }}
+    >
+      {tone === undefined ? null : <Backdrop tone={tone} />}
       <div
         style={{
           position: 'relative',

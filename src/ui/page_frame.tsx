@@ -16,7 +16,8 @@ const bottomInset = zvSafe('bottom');
 
 export interface PageFrameProps {
   readonly title?: string;
-  readonly tone?: BackdropTone;
+  /** 'none': the plain canvas, for a page drawn without a backdrop. */
+  readonly tone?: BackdropTone | 'none';
   readonly lead?: HeaderLead;
   /** Replaces the lead's default: closing this page. */
   readonly onLead?: () => void;
@@ -54,7 +55,7 @@ export function PageFooter({ children }: { children?: ReactNode }) {
 }
 
 /** Light icons over the deep tone, dark ones over the light tones, while the page is on top. */
-function useStatusBarIcons(tone: BackdropTone, isTop: boolean): void {
+function useStatusBarIcons(tone: BackdropTone | 'none', isTop: boolean): void {
   useEffect(() => {
     if (!isTop) return;
     const bars = systemBarsProvider();
@@ -84,7 +85,7 @@ export function PageFrame({
   useStatusBarIcons(tone, page.isTop);
   const bottom = footer === undefined ? bottomInset : '0px';
   return (
-    <BackdropPage tone={tone} style={{ paddingTop: topInset }}>
+    <BackdropPage tone={tone === 'none' ? undefined : tone} style={{ paddingTop: topInset }}>
       {header !== undefined ? (
         header
       ) : (

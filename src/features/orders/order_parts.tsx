@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type Ref } from 'react';
+import { memo, Profiler, type ProfilerOnRenderCallback, type ReactNode, type Ref } from 'react';
 import type { KitchenOrder, OrderItem, OrderMoney, Today } from '../../api/models/orders';
 import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
@@ -307,6 +307,15 @@ export interface OrderTicketProps {
   onTap: () => void;
 }
 
+/**
+ * Where unit tests count each ticket's React work, to show that a tick or an unchanged order
+ * draws no ticket. Only the unit-test build wraps a ticket in a profiler that reports here; in
+ * every other build the condition is a constant false, so the bundle carries neither.
+ */
+export const ticketWork: { rendered?: (orderId: string) => void } = {};
+
+const reportTicketWork: ProfilerOnRenderCallback = (orderId) => ticketWork.rendered?.(orderId);
+
 /** An order on the live board as a raised card; the whole card is one button. */
 export function OrderTicket({
   order,
@@ -318,7 +327,7 @@ export function OrderTicket({
   footer,
   onTap,
 }: OrderTicketProps) {
-  return (
+  const card = (
     <ZvDepth
       layers={zvRaised}
       color={zvVar('bgSurface')}
@@ -368,6 +377,13 @@ export function OrderTicket({
         {footer === undefined ? null : <div style={{ pointerEvents: 'auto' }}>{footer}</div>}
       </Stack>
     </ZvDepth>
+  );
+  return import.meta.env.MODE === 'test' ? (
+    <Profiler id={order.id} onRender={reportTicketWork}>
+      {card}
+    </Profiler>
+  ) : (
+    card
   );
 }
 

@@ -142,6 +142,15 @@ describe('JoinScreen steps', { timeout: 15_000 }, () => {
     expect(app.top().getByLabelText('Your name')).toHaveProperty('value', 'Lakshmi Reddy');
   });
 
+  it('stands on the plain canvas, without the backdrop of the other pages', async () => {
+    await open();
+    const layers = document.querySelectorAll('[data-key]');
+    const form = layers[layers.length - 1];
+    expect(form?.querySelector('[data-backdrop]')).toBeNull();
+    // The password page under it keeps its own.
+    expect(layers[0]?.querySelector('[data-backdrop]')).not.toBeNull();
+  });
+
   it('checks a used code only once: forward again from the number makes no call', async () => {
     await open();
     await throughNumber();

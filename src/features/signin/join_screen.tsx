@@ -437,7 +437,7 @@ export default function JoinScreen() {
   ];
 
   return (
-    <PageFrame title={joinTitle} tone="glow" onLead={back} scroll={false}>
+    <PageFrame title={joinTitle} tone="none" onLead={back} scroll={false}>
       <Stack grow padding={[8, 16, 24, 16]} style={{ overflowY: 'auto' }}>
         <p className="typeCaption" style={{ color: zvVar('textSecondary') }}>
           {stepLabel(step)}
