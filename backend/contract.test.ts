@@ -4,7 +4,7 @@
  * failure kind and code that the screens branch on.
  */
 import { describe, expect, it } from 'vitest';
-import { accessOffText, ApiClient } from '../src/api/client.ts';
+import { accessOffText, ApiClient, type ForcedSignOut } from '../src/api/client.ts';
 import { ApiException, friendly } from '../src/api/errors.ts';
 import { PartnerApi } from '../src/api/partner_api.ts';
 import { InsightsPeriod } from '../src/api/models/insights.ts';
@@ -39,9 +39,15 @@ class MemoryStore implements SessionStore {
 function phone() {
   const store = new MemoryStore();
   const client = new ApiClient(store, { base: `${standin.url()}/v2`, transport: fetchTransport() });
-  let signedOut = 0;
-  client.signedOut.listen(() => (signedOut += 1));
-  return { api: new PartnerApi(client), client, store, signedOut: () => signedOut };
+  const ended: ForcedSignOut[] = [];
+  client.signedOut.listen((why) => ended.push(why));
+  return {
+    api: new PartnerApi(client),
+    client,
+    store,
+    signedOut: () => ended.length,
+    lastSignOut: () => ended.at(-1),
+  };
 }
 
 async function signedIn(username: string) {
@@ -386,14 +392,17 @@ describe('the session as the client keeps it', () => {
     });
     const e = await failure(meera.api.liveOrdersText());
     expect([e.failure, e.code]).toEqual(['server', 'ACCESS_OFF']);
-    expect(meera.client.accessOffMessage).toBe('Paused while we check a complaint.');
+    expect(meera.lastSignOut()).toEqual({
+      reason: 'accessOff',
+      message: 'Paused while we check a complaint.',
+    });
     expect(meera.signedOut()).toBe(1);
 
     await standin.control('POST', 'access', { kitchenId: kitchenIds.saffron, on: false });
     const device = phone();
     await device.client.startSession(await standin.tokensOf(memberIds.meera));
     await failure(device.api.me());
-    expect(device.client.accessOffMessage).toBe(accessOffText);
+    expect(device.lastSignOut()).toEqual({ reason: 'accessOff', message: accessOffText });
   });
 
   it('ends the session on the back end at sign-out', async () => {

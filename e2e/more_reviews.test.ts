@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { Locator } from 'playwright-core';
 import { phoneFixture } from './support/fixture.ts';
 import { refuseNext } from './support/menu.ts';
 import { requestsTo, startOnMore } from './support/more.ts';
@@ -124,6 +125,50 @@ test('insights start at four weeks, keep each period, and select a tapped bar', 
     'true',
   );
   assert.deepEqual(phone.errors, []);
+});
+
+/**
+ * How far each caption's text runs past the chart's left and right edges, in px (0 when inside),
+ * and how many points along the selected caption `caption` show something else on top of it.
+ */
+function captions(caption: Locator): Promise<{ overrun: number[]; covered: number }> {
+  return caption.evaluate((el) => {
+    const row = el.closest('[aria-hidden="true"]') as HTMLElement;
+    const edge = row.getBoundingClientRect();
+    // No helper functions in here: the page runs this text as it stands.
+    const text = document.createRange();
+    const overrun = [...row.querySelectorAll('span')].map((label) => {
+      text.selectNodeContents(label);
+      const box = text.getBoundingClientRect();
+      if (box.width === 0) return 0;
+      return Math.max(0, edge.left - box.left) + Math.max(0, box.right - edge.right);
+    });
+    text.selectNodeContents(el);
+    const own = text.getBoundingClientRect();
+    const y = own.top + own.height / 2;
+    const points = [0.05, 0.25, 0.5, 0.75, 0.95].map((f) => own.left + own.width * f);
+    const covered = points.filter((x) => !el.contains(document.elementFromPoint(x, y))).length;
+    return { overrun, covered };
+  });
+}
+
+test('every caption of the year’s twelve bars shows inside the chart, the ends too', async () => {
+  const { page } = phone;
+  await startOnMore(phone, saffronOwner);
+  await openRow(/^Insights/, '/more/insights');
+  const insights = topPage(page);
+  await insights.getByRole('button', { name: 'This year', exact: true }).click();
+  const december = insights.getByText(/^Dec · \d+$/);
+  await december.waitFor();
+  const atEnd = await captions(december);
+  assert.deepEqual(new Set(atEnd.overrun), new Set([0]));
+  assert.equal(atEnd.covered, 0);
+  await insights.getByRole('button', { name: /^Jan: \d+ orders$/ }).click();
+  const january = insights.getByText(/^Jan · \d+$/);
+  await january.waitFor();
+  const atStart = await captions(january);
+  assert.deepEqual(new Set(atStart.overrun), new Set([0]));
+  assert.equal(atStart.covered, 0);
 });
 
 test('a failed period shows the failure while the chips stay usable', async () => {

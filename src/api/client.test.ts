@@ -205,7 +205,7 @@ describe('token refresh', () => {
   });
 
   it('a refused refresh clears the store, fires one event and fails every waiting call', async () => {
-    const { fake, client, store, signedOutEvents } = apiHarness({ tokens: oldPair });
+    const { fake, client, store, signOutReasons } = apiHarness({ tokens: oldPair });
     const refreshAnswer = deferred();
     fake
       .on('GET /partner/me', reply.error(401, 'TOKEN_EXPIRED'))
@@ -221,7 +221,7 @@ describe('token refresh', () => {
     }
     expect(fake.sent('POST /auth/refresh')).toHaveLength(1);
     expect(store.tokens).toBeUndefined();
-    expect(signedOutEvents()).toBe(1);
+    expect(signOutReasons()).toEqual([{ reason: 'refreshRefused' }]);
     await expect(client.isSignedIn()).resolves.toBe(false);
   });
 
@@ -344,16 +344,15 @@ describe('access switched off', () => {
   it.each([
     ['with a message', 'Your FSSAI licence has expired.', 'Your FSSAI licence has expired.'],
     ['without a message', undefined, accessOffText],
-  ])('%s signs out and keeps the reason', async (_, message, expected) => {
-    const { fake, client, store, signedOutEvents } = apiHarness({ tokens: oldPair });
+  ])('%s signs out and says why', async (_, message, expected) => {
+    const { fake, client, store, signOutReasons } = apiHarness({ tokens: oldPair });
     fake.on('GET /partner/me', reply.error(403, 'ACCESS_OFF', message));
 
     const e = await failure(client.get('/partner/me'));
 
     expect(e).toMatchObject({ failure: 'server', code: 'ACCESS_OFF', status: 403 });
-    expect(client.accessOffMessage).toBe(expected);
     expect(store.tokens).toBeUndefined();
-    expect(signedOutEvents()).toBe(1);
+    expect(signOutReasons()).toEqual([{ reason: 'accessOff', message: expected }]);
     expect(fake.sent('POST /auth/refresh')).toHaveLength(0);
   });
 
@@ -366,19 +365,8 @@ describe('access switched off', () => {
       code: 'ACCESS_OFF',
     });
     await expect(client.get('/partner/me')).rejects.toMatchObject({ code: 'FORBIDDEN' });
-    expect(client.accessOffMessage).toBeUndefined();
     expect(store.tokens).toEqual(oldPair);
     expect(signedOutEvents()).toBe(0);
-  });
-
-  it('is forgotten when a new session starts', async () => {
-    const { fake, client } = apiHarness({ tokens: oldPair });
-    fake.on('GET /partner/me', reply.error(403, 'ACCESS_OFF'));
-    await failure(client.get('/partner/me'));
-    expect(client.accessOffMessage).toBe(accessOffText);
-
-    await client.startSession(newPair);
-    expect(client.accessOffMessage).toBeUndefined();
   });
 });
 

@@ -38,6 +38,11 @@ export const fixedHeaders: Readonly<Record<string, string>> = {
 export const accessOffText =
   'Zelvora has switched off this kitchen’s access to the Tovane Partner app.';
 
+/** Why the client ended the session by itself: a refused refresh, or the kitchen's access switched off. */
+export type ForcedSignOut =
+  | { readonly reason: 'refreshRefused' }
+  | { readonly reason: 'accessOff'; readonly message: string };
+
 interface Request {
   readonly method: Method;
   readonly path: string;
@@ -85,11 +90,9 @@ function jsonBody(body: JsonBody): OutgoingBody {
 
 /** The one HTTP client of the partner back end, with the session's tokens. */
 export class ApiClient {
-  private readonly endedByItself = emitter<undefined>();
-  /** Fires when the client ends the session by itself (refused refresh, access switched off). */
-  readonly signedOut: Stream<undefined> = this.endedByItself.stream;
-  /** Why the kitchen's access was switched off; none until that happens. */
-  accessOffMessage: string | undefined;
+  private readonly endedByItself = emitter<ForcedSignOut>();
+  /** Fires when the client ends the session by itself, saying why. */
+  readonly signedOut: Stream<ForcedSignOut> = this.endedByItself.stream;
 
   private readonly base: string;
   private readonly transport: Transport;
@@ -162,7 +165,6 @@ export class ApiClient {
   // ----- session ----------------------------------------------------------------------------
 
   async startSession(tokens: Tokens): Promise<void> {
-    this.accessOffMessage = undefined;
     await this.store.write(tokens);
     this.tokens = tokens;
     this.loaded = true;
@@ -282,7 +284,9 @@ export class ApiClient {
   private async send(request: Request): Promise<Incoming> {
     const headers: Record<string, string> = { ...fixedHeaders, ...request.headers };
     if (request.auth) {
-      const pair = await this.current();
+      // Tokens in hand go out in this task: a request started as a store changes is on the wire
+      // before the redraw that change sets off.
+      const pair = this.loaded ? this.tokens : await this.current();
       if (pair) headers.authorization = bearer(pair.accessToken);
     }
     try {
@@ -310,8 +314,8 @@ export class ApiClient {
     if (status === 403 && error.code === 'ACCESS_OFF') {
       await this.store.clear();
       this.forget();
-      this.accessOffMessage = typeof error.message === 'string' ? error.message : accessOffText;
-      this.endedByItself.emit(undefined);
+      const message = typeof error.message === 'string' ? error.message : accessOffText;
+      this.endedByItself.emit({ reason: 'accessOff', message });
       throw toApiException(failure);
     }
     if (status === 401 && !request.retried) {
@@ -361,7 +365,7 @@ export class ApiClient {
       if (this.tokens !== pair) return this.tokens;
       await this.store.clear();
       this.forget();
-      this.endedByItself.emit(undefined);
+      this.endedByItself.emit({ reason: 'refreshRefused' });
       return undefined;
     }
     const next = Tokens.fromJson(decodeAnswer(incoming.text));

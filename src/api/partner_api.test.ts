@@ -516,16 +516,6 @@ describe('sign-in', () => {
     await expect(h.client.isSignedIn()).resolves.toBe(false);
   });
 
-  it('starting a session clears the access-off message', async () => {
-    const h = apiHarness({ tokens: oldPair });
-    h.fake.on('GET /partner/me', reply.error(403, 'ACCESS_OFF', 'Paused'));
-    await h.api.me().catch(() => undefined);
-    expect(h.client.accessOffMessage).toBe('Paused');
-    h.fake.on('POST /auth/partner/password', reply.json(200, signedInAnswer));
-    await h.api.signInWithPassword('u', 'p');
-    expect(h.client.accessOffMessage).toBeUndefined();
-  });
-
   it.each([
     ['another status', { status: 'choose' }],
     ['no status', {}],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { accessOffText } from '../api/client.ts';
 import { ApiException } from '../api/errors.ts';
 import { FormatError } from '../api/json.ts';
 import type { Tokens } from '../api/session.ts';
@@ -278,8 +279,57 @@ describe('a sign-out by the client itself', () => {
     await session.build();
     fake.on('GET /partner/orders', reply.error(403, 'ACCESS_OFF', 'Paused by Zelvora.'));
     await expect(client.get('/partner/orders')).rejects.toBeInstanceOf(ApiException);
-    expect(session.state).toEqual({ loading: false, value: null });
+    expect(session.state).toEqual({ loading: false, value: null, accessOff: 'Paused by Zelvora.' });
     await vi.waitFor(() => expect(saved.has(snapKey)).toBe(false));
+  });
+
+  it('says nothing of access when the client ends the session for a refused refresh', async () => {
+    const { session, fake, client } = await setup({ tokens: oldPair });
+    fake.on('GET /partner/me', reply.json(200, profile()));
+    await session.build();
+    fake
+      .on('GET /partner/orders', reply.error(401, 'TOKEN_EXPIRED'))
+      .on('POST /auth/refresh', reply.error(401, 'REVOKED'));
+    await expect(client.get('/partner/orders')).rejects.toBeInstanceOf(ApiException);
+    expect(session.state).toEqual({ loading: false, value: null });
+  });
+
+  describe('the reason access was switched off', () => {
+    /** Signed in, then signed out by the client when access is switched off. */
+    async function switchedOff() {
+      const h = await setup({ tokens: oldPair });
+      h.fake.on('GET /partner/me', reply.json(200, profile()), reply.error(403, 'ACCESS_OFF'));
+      await h.session.build();
+      await h.session.refresh();
+      expect(h.session.state.accessOff).toBe(accessOffText);
+      return h;
+    }
+
+    it('stays through a reload of the signed-out session', async () => {
+      const { session } = await switchedOff();
+      await session.build();
+      expect(session.state).toEqual({ loading: false, value: null, accessOff: accessOffText });
+    });
+
+    it('goes when it is dismissed', async () => {
+      const { session, states } = await switchedOff();
+      states.length = 0;
+      session.dismissAccessOff();
+      expect(session.state).toEqual({ loading: false, value: null });
+      session.dismissAccessOff();
+      expect(states).toHaveLength(1);
+    });
+
+    it.each([
+      ['whose profile loads', reply.json(200, profile())],
+      ['whose profile fails to load', reply.error(500, 'BOOM')],
+    ])('goes at the next sign-in, %s', async (_, me) => {
+      const { session, fake, states } = await switchedOff();
+      fake.on('GET /partner/me', me);
+      states.length = 0;
+      await session.signedIn();
+      expect(states.map((s) => s.accessOff)).toEqual([undefined, undefined]);
+    });
   });
 
   it('follows only the latest build’s listening, until it is disposed', async () => {

@@ -1,3 +1,4 @@
+import type { ForcedSignOut } from '../api/client.ts';
 import { ApiException } from '../api/errors.ts';
 import type { Profile } from '../api/models/profile.ts';
 import type { PartnerApi } from '../api/partner_api.ts';
@@ -10,7 +11,13 @@ import { containerRetry } from './retry.ts';
  * Who is signed in. `value` is the profile, null for signed out, or absent while nothing is known;
  * a loading or failed state may still carry the previous value.
  */
-export type SessionState = AsyncState<Profile | null>;
+export interface SessionState extends AsyncState<Profile | null> {
+  /**
+   * Why Zelvora switched the kitchen's access off, from the sign-out that it caused until the
+   * next sign-in or until the sign-in page has been dismissed past it.
+   */
+  readonly accessOff?: string;
+}
 
 /** The signed-in kitchen's id, also while a loading or failed state carries its profile. */
 export const kitchenIdOf = (state: SessionState): string | undefined => state.value?.id;
@@ -28,7 +35,7 @@ export interface SessionDeps {
   readonly snapshots: Pick<Snapshots, 'clear'>;
 }
 
-const signedOut: SessionState = { loading: false, value: null };
+const signedOut: AsyncState<Profile | null> = { loading: false, value: null };
 
 const isSignedOut = (e: unknown) => e instanceof ApiException && e.failure === 'signedOut';
 
@@ -39,6 +46,12 @@ export class SessionNotifier extends Notifier<SessionState> {
 
   constructor(private readonly deps: SessionDeps) {
     super({ loading: true });
+  }
+
+  /** Every change but a sign-in and a dismissal keeps the reason of the last forced sign-out. */
+  private put(next: AsyncState<Profile | null>): void {
+    const { accessOff } = this.state;
+    this.set(accessOff === undefined ? next : { ...next, accessOff });
   }
 
   /**
@@ -54,37 +67,37 @@ export class SessionNotifier extends Notifier<SessionState> {
   /** Loads the session afresh (at the first read, and for "Try again"); never fails. */
   build(): Promise<void> {
     const generation = this.supersede();
-    this.set({ loading: true, value: this.state.value });
+    this.put({ loading: true, value: this.state.value });
     return this.attempt(generation, 0);
   }
 
   private async attempt(generation: number, retries: number): Promise<void> {
     const { api, pushLink } = this.deps;
     this.stopListening?.();
-    this.stopListening = api.client.signedOut.listen(() => this.endedByClient());
+    this.stopListening = api.client.signedOut.listen((why) => this.endedByClient(why));
     try {
       if (!(await api.client.isSignedIn())) {
-        if (this.isCurrent(generation)) this.set(signedOut);
+        if (this.isCurrent(generation)) this.put(signedOut);
         return;
       }
       const profile = await api.me();
       if (!this.isCurrent(generation)) return;
       void pushLink.signedIn();
-      this.set({ loading: false, value: profile });
+      this.put({ loading: false, value: profile });
     } catch (e) {
       if (!this.isCurrent(generation)) return;
       if (isSignedOut(e)) {
-        this.set(signedOut);
+        this.put(signedOut);
         return;
       }
       const value = this.state.value;
       const wait = containerRetry(retries, e);
       if (wait === undefined) {
-        this.set({ loading: false, value, error: e });
+        this.put({ loading: false, value, error: e });
         return;
       }
       // While the next try is pending the session is loading and carries the failure.
-      this.set({ loading: true, value, error: e });
+      this.put({ loading: true, value, error: e });
       this.retryTimer = setTimeout(() => {
         this.retryTimer = undefined;
         void this.attempt(generation, retries + 1);
@@ -93,25 +106,34 @@ export class SessionNotifier extends Notifier<SessionState> {
   }
 
   /** The client refused a refresh or the kitchen's access was switched off. */
-  private endedByClient(): void {
+  private endedByClient(why: ForcedSignOut): void {
     this.supersede();
     // The mirror forgets the snapshots at once; a failed platform removal leaves only entries
     // that no other kitchen can read.
     this.deps.snapshots.clear().catch(() => undefined);
-    this.set(signedOut);
+    this.set(why.reason === 'accessOff' ? { ...signedOut, accessOff: why.message } : signedOut);
   }
 
-  /** A sign-in screen has started a session: loads its profile. Never fails. */
+  /** The sign-in page has shown why access was switched off, and the user has moved past it. */
+  dismissAccessOff(): void {
+    const { accessOff, ...rest } = this.state;
+    if (accessOff !== undefined) this.set(rest);
+  }
+
+  /**
+   * A sign-in screen has started a session: loads its profile. Never fails. The reason of the last
+   * forced sign-out goes.
+   */
   async signedIn(): Promise<void> {
     const generation = this.supersede();
     this.set({ loading: true });
     try {
       const profile = await this.deps.api.me();
       if (!this.isCurrent(generation)) return;
-      this.set({ loading: false, value: profile });
+      this.put({ loading: false, value: profile });
       void this.deps.pushLink.signedIn();
     } catch (e) {
-      if (this.isCurrent(generation)) this.set({ loading: false, error: e });
+      if (this.isCurrent(generation)) this.put({ loading: false, error: e });
     }
   }
 
@@ -124,10 +146,10 @@ export class SessionNotifier extends Notifier<SessionState> {
     const generation = this.currentGeneration;
     try {
       const profile = await this.deps.api.me();
-      if (this.isCurrent(generation)) this.set({ loading: false, value: profile });
+      if (this.isCurrent(generation)) this.put({ loading: false, value: profile });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (isSignedOut(e) && this.isCurrent(generation)) this.set(signedOut);
+      if (isSignedOut(e) && this.isCurrent(generation)) this.put(signedOut);
     }
   }
 
@@ -146,7 +168,7 @@ export class SessionNotifier extends Notifier<SessionState> {
 
   /** A profile that a back-end call answered with, such as the store switched on. */
   updated(profile: Profile): void {
-    this.set({ loading: false, value: profile });
+    this.put({ loading: false, value: profile });
   }
 
   /** Unregisters push, ends the session, clears the snapshots, then none; each step awaited. */
@@ -155,7 +177,7 @@ export class SessionNotifier extends Notifier<SessionState> {
     await this.deps.api.signOut();
     await this.deps.snapshots.clear();
     this.supersede();
-    this.set(signedOut);
+    this.put(signedOut);
   }
 
   /** Stops listening to the client and any pending retry. */

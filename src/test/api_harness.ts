@@ -1,4 +1,4 @@
-import { ApiClient } from '../api/client.ts';
+import { ApiClient, type ForcedSignOut } from '../api/client.ts';
 import { PartnerApi } from '../api/partner_api.ts';
 import type { SessionStore, Tokens } from '../api/session.ts';
 import { fetchTransport } from '../api/transport.ts';
@@ -37,7 +37,15 @@ export function apiHarness(options: { tokens?: Tokens } = {}) {
   const store = new MemorySessionStore(options.tokens);
   const client = new ApiClient(store, { base: '/v2', transport: fetchTransport(fake.fetch) });
   const api = new PartnerApi(client);
-  let signedOut = 0;
-  client.signedOut.listen(() => (signedOut += 1));
-  return { fake, store, client, api, signedOutEvents: () => signedOut };
+  const ended: ForcedSignOut[] = [];
+  client.signedOut.listen((why) => ended.push(why));
+  return {
+    fake,
+    store,
+    client,
+    api,
+    signedOutEvents: () => ended.length,
+    /** Why the client ended the session by itself, each time. */
+    signOutReasons: () => [...ended],
+  };
 }

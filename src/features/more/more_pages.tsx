@@ -776,22 +776,41 @@ function InsightBars({ bars }: { bars: readonly BarPair[] }) {
       </Row>
       <div style={{ height: 1, background: zvVar('borderSubtle') }} />
       <Row gap={gap} aria-hidden>
-        {bars.map((_, i) => (
-          <span
-            key={i}
-            className="typeBodySmall"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'visible',
-              color: zvVar(i === selected ? 'textPrimary' : 'textTertiary'),
-            }}
-          >
-            {barCaption(bars, i, selected)}
-          </span>
-        ))}
+        {bars.map((_, i) => {
+          const end = i === 0 || i === bars.length - 1;
+          return (
+            <Row
+              key={i}
+              grow
+              justify={end ? undefined : 'center'}
+              // A caption wider than its column runs over its neighbours, but never past the
+              // chart's ends: at an end, auto margins centre it while it fits and give way to the
+              // row's start once it does not, and the last column's row starts at the right.
+              style={{ flexDirection: end && i > 0 ? 'row-reverse' : 'row' }}
+            >
+              <span
+                className="typeBodySmall"
+                style={{
+                  flexShrink: 0,
+                  margin: end ? '0 auto' : undefined,
+                  whiteSpace: 'nowrap',
+                  color: zvVar(i === selected ? 'textPrimary' : 'textTertiary'),
+                  // The selected caption, the longest, stands over the neighbours it runs into.
+                  ...(i === selected
+                    ? {
+                        position: 'relative',
+                        zIndex: 1,
+                        padding: '0 4px',
+                        background: zvVar('bgSurface'),
+                      }
+                    : {}),
+                }}
+              >
+                {barCaption(bars, i, selected)}
+              </span>
+            </Row>
+          );
+        })}
       </Row>
     </Stack>
   );

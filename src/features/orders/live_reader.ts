@@ -64,6 +64,8 @@ export interface BoardRequest {
 /** Where reads are done: the worker's message port, or the main thread. */
 export interface BoardReadPort {
   read(request: BoardRequest): Promise<BoardAnswer>;
+  /** Gets ready for a first read that is on its way (starts the worker). */
+  warm?(): void;
 }
 
 /** Reads on the main thread. */
@@ -102,6 +104,9 @@ export function workerPort(start: () => Worker): BoardReadPort {
     return worker;
   };
   return {
+    warm() {
+      started();
+    },
     read(request) {
       const reader = started();
       if (!reader) return (fallback ??= mainThreadPort()).read(request);
@@ -121,26 +126,38 @@ export function workerPort(start: () => Worker): BoardReadPort {
 export class BoardReader {
   private seq = 0;
   private readonly last = new Map<string, KitchenOrder>();
+  private lastToday: OrderPage['today'];
   private lastKitchen: string | undefined;
 
   constructor(private readonly port: BoardReadPort) {}
+
+  /** Starts what the first read needs while its answer is still on the way. */
+  warm(): void {
+    this.port.warm?.();
+  }
 
   async read(kitchenId: string, text: string): Promise<OrderPage> {
     this.seq += 1;
     const answer = await this.port.read({ seq: this.seq, kitchenId, text });
     if ('format' in answer) throw new FormatError(answer.format.problem, answer.format.path);
     if ('failed' in answer) throw new Error(answer.failed);
-    if (kitchenId !== this.lastKitchen) this.last.clear();
+    if (kitchenId !== this.lastKitchen) {
+      this.last.clear();
+      this.lastToday = undefined;
+    }
     const items = answer.delta.items.map((item) => {
       if (typeof item !== 'string') return item;
       const kept = this.last.get(item);
       if (!kept) throw new Error(`the board reader lost order ${item}`);
       return kept;
     });
+    // The day's figures, too, stay the same object while they read the same.
+    const { today } = answer.delta.page;
+    if (!sameValue(today, this.lastToday)) this.lastToday = today;
     this.lastKitchen = kitchenId;
     this.last.clear();
     for (const order of items) this.last.set(order.id, order);
-    return { ...answer.delta.page, items };
+    return { ...answer.delta.page, today: this.lastToday, items };
   }
 }
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accessOffText } from '../../api/client';
 import { offlineText } from '../../api/errors';
-import { apiProvider } from '../../state/providers';
 import { kitchen, profile, tokens } from '../../test/builders';
 import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp, type RenderAppOptions } from '../../test/render_app';
@@ -131,6 +130,22 @@ describe('PasswordScreen', () => {
     expect(screen.getByText('Your documents have expired. Call us.')).toBeInTheDocument();
   });
 
+  it('turns to the access-paused page when the new session is refused for access off', async () => {
+    await openSignIn((fake) =>
+      fake
+        .on(passwordRoute, signedIn)
+        .on('GET /partner/me', reply.error(403, 'ACCESS_OFF', 'Your documents have expired.')),
+    );
+    type('Username', 'annapurna');
+    type('Password', 'secret-pass');
+    await act(async () => tap('Sign in'));
+    expect(
+      await screen.findByRole('heading', { name: 'Access paused by Zelvora' }),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Your documents have expired.')).toBeInTheDocument();
+    expect(app.stack()).toEqual(['/signin']);
+  });
+
   it('opens on the access-paused page when access was switched off, until tried again', async () => {
     // The back end switches access off while the kitchen is signed in: the app signs out.
     await open(
@@ -139,7 +154,7 @@ describe('PasswordScreen', () => {
       (fake) => fake.on('GET /partner/me', reply.error(403, 'ACCESS_OFF')),
       { signedIn: profile() },
     );
-    expect(apiProvider().client.accessOffMessage).toBe(accessOffText);
+    expect(app.services.session.state.accessOff).toBe(accessOffText);
     expect(screen.getByText(accessOffText)).toBeInTheDocument();
     expect(
       screen.getByText(
@@ -149,7 +164,7 @@ describe('PasswordScreen', () => {
     tap('Call the partner team');
     expect(app.phone.links.links).toEqual(['tel:+919800012345']);
     tap('Try signing in again');
-    expect(apiProvider().client.accessOffMessage).toBeUndefined();
+    expect(app.services.session.state.accessOff).toBeUndefined();
     expect(topPage().getByLabelText('Username')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, usePage } from '../../nav/navigator';
 import { urlLauncherProvider } from '../../platform/url_launcher';
 import { partnerTeamPhone, partnerTeamShown, usePartnerTeam } from '../../state/partner_team';
-import { apiProvider, sessionProvider } from '../../state/providers';
+import { apiProvider, sessionProvider, useSession } from '../../state/providers';
 import { signInFlowProvider } from './signin_flow';
 import { zvFloating, ZvDepth, zvRadius } from '../../theme/depth';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
@@ -68,8 +68,10 @@ function Note({ children }: { children: ReactNode }) {
 export function PasswordScreen() {
   const page = usePage();
   const nav = useNavigator();
-  // Read once: the client sets it before the sign-out that brings the user here.
-  const [access, setAccess] = useState(() => apiProvider().client.accessOffMessage);
+  // Why the last session was ended, or why this sign-in was refused.
+  const forcedOff = useSession((s) => s.accessOff);
+  const [refused, setRefused] = useState<string>();
+  const access = refused ?? forcedOff;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
@@ -94,7 +96,7 @@ export function PasswordScreen() {
       },
       {
         failed: (e) => {
-          if (e.code === 'ACCESS_OFF') setAccess(e.friendly);
+          if (e.code === 'ACCESS_OFF') setRefused(e.friendly);
           else setError(e.friendly);
         },
       },
@@ -122,8 +124,8 @@ export function PasswordScreen() {
           type="text"
           expand
           onPressed={() => {
-            apiProvider().client.accessOffMessage = undefined;
-            setAccess(undefined);
+            sessionProvider().dismissAccessOff();
+            setRefused(undefined);
           }}
         />
       </Hero>
