@@ -6,6 +6,7 @@ import { Profile } from '../../api/models/profile';
 import { order, orderPage, profile } from '../../test/builders';
 import { deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
+import { bodyOf } from '../../test/signin_testing';
 import { ticketWork } from './order_parts';
 import { openKitchen } from './orders_screen';
 
@@ -60,7 +61,7 @@ async function goOffline() {
 }
 
 const readProfile = (over: Wire = {}) => Profile.fromJson(profile(over));
-const bodyOf = (route: string) => app.requests(route).map((r) => JSON.parse(r.body ?? 'null'));
+const bodies = (route: string) => app.requests(route).map(bodyOf);
 
 /** The texts of these, in the order the page shows them. */
 function inOrder(...texts: (string | RegExp)[]) {
@@ -96,7 +97,7 @@ describe('openKitchen', () => {
       backEnd: (fake) => fake.on(storeRoute, reply.json(200, profile({ isOpen: true }))),
     });
     await act(() => openKitchen(() => true));
-    expect(bodyOf(storeRoute)).toEqual([{ open: true }]);
+    expect(bodies(storeRoute)).toEqual([{ open: true }]);
     expect(app.services.session.state.value?.isOpen).toBe(true);
   });
 
@@ -149,7 +150,7 @@ describe('OrdersScreen', () => {
     expect(app.requests(storeRoute)).toHaveLength(0);
     act(() => app.services.session.updated(readProfile({ isOpen: false })));
     await userEvent.click(screen.getByRole('switch'));
-    await vi.waitFor(() => expect(bodyOf(storeRoute)).toEqual([{ open: true }]));
+    await vi.waitFor(() => expect(bodies(storeRoute)).toEqual([{ open: true }]));
     await vi.waitFor(() => expect(app.services.session.state.value?.isOpen).toBe(true));
   });
 
