@@ -480,4 +480,31 @@ describe('the board at a tick and a poll', () => {
     expect(ticketRenders).toEqual(['p1']);
     expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
   });
+
+  it('moves the card of an order that moves on, redrawing only that ticket', async () => {
+    await showOrders(wire);
+    const card = await ticket('P-1');
+    ticketRenders.length = 0;
+    const ready = wire.map((o) =>
+      o.id === 'p1'
+        ? { ...o, status: 'ready', timeline: [{ step: 'ready', at: '2025-03-10T12:40:00+05:30' }] }
+        : o,
+    );
+    await poll(ready);
+    expect(ticketRenders).toEqual(['p1']);
+    // The same card, now under "Ready for pickup" with the ready ticket's texts and no button.
+    expect(await ticket('P-1')).toBe(card);
+    inOrder('Preparing · 1', 'Ready for pickup · 2', '#P-1', '#R-1');
+    expect(within(card).getByText('Ready 12:40 pm')).toBeVisible();
+    expect(within(card).queryByRole('button', { name: 'Food is ready' })).toBeNull();
+    // A new order that is accepted keeps its card too, now with the preparing ticket's button.
+    const newCard = await ticket('N-1');
+    const accepted = ready.map((o) =>
+      o.id === 'n1' ? { ...o, status: 'preparing', prepMinutes: 20, acceptBy: null } : o,
+    );
+    await poll(accepted);
+    expect(await ticket('N-1')).toBe(newCard);
+    expect(within(newCard).getByRole('button', { name: 'Food is ready' })).toBeVisible();
+    expect(within(newCard).queryByRole('button', { name: 'Accept' })).toBeNull();
+  });
 });
