@@ -391,6 +391,46 @@ describe('History', () => {
     expect(app.stack()).toEqual(['/orders', '/order/h3']);
   });
 
+  it('looks at a short list’s end afresh once a refresh’s first page is in', async () => {
+    // jsdom lays nothing out: here every end that is watched is in sight, as under a short list.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: IntersectionObserverCallback) {}
+        observe() {
+          queueMicrotask(() => this.report([{ isIntersecting: true }] as never, this as never));
+        }
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const refreshed = deferred();
+    await showHistory((fake) =>
+      fake
+        .on(
+          moreRoute,
+          reply.after(deferred().promise, reply.empty()),
+          reply.json(200, page(0, null)),
+        )
+        .on(
+          historyRoute,
+          reply.json(200, page(4, 'c30')),
+          reply.after(refreshed.promise, reply.json(200, page(4, 'c30'))),
+        ),
+    );
+    await vi.waitFor(() => expect(app.requests(moreRoute)).toHaveLength(1));
+    let refreshing: Promise<void> | undefined;
+    act(() => void (refreshing = app.services.history.refresh()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(app.requests(moreRoute)).toHaveLength(1);
+    await act(async () => {
+      refreshed.resolve();
+      await refreshing;
+    });
+    await vi.waitFor(() => expect(app.requests(moreRoute)).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+  });
+
   it('shows no spinner under the last page, and the empty history', async () => {
     await showHistory((fake) =>
       fake.on(historyRoute, reply.json(200, page(2, null)), reply.json(200, page(0, null))),

@@ -577,8 +577,14 @@ function History() {
           {orders.nextBefore === undefined ? null : (
             <Row justify="center" padding={16} align="stretch">
               <Spinner size={24} stroke={2} />
-              {/* A page too short to scroll asks for the next one as soon as it is drawn. */}
-              <NearEnd key={orders.items.length} onNear={more} within={moreWithin} />
+              {/* A page too short to scroll asks for the next one as soon as it is drawn; the end
+                  is looked at afresh once a refresh's first page is in, as no page is asked for
+                  while it runs. */}
+              <NearEnd
+                key={`${orders.items.length}${state.loading ? '+' : ''}`}
+                onNear={more}
+                within={moreWithin}
+              />
             </Row>
           )}
         </RefreshList>
