@@ -307,6 +307,9 @@ export interface OrderTicketProps {
   onTap: () => void;
 }
 
+/** The height a ticket off the screen is laid out with until it has been drawn once, px. */
+export const ticketHeightOffScreen = 240;
+
 /** An order on the live board as a raised card; the whole card is one button. */
 export function OrderTicket({
   order,
@@ -328,7 +331,7 @@ export function OrderTicket({
         overflow: 'hidden',
         // A long board lays out and paints only the tickets on screen, at every tick too.
         contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 240px',
+        containIntrinsicSize: `auto ${ticketHeightOffScreen}px`,
       }}
     >
       {/* A button cannot hold the footer's buttons, so the card's button lies under the content. */}

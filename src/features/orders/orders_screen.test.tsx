@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -473,5 +473,51 @@ describe('the board at a tick and a poll', () => {
     show(await reader.read(kitchen, answer(moved)));
     expect(ticketRenders).toEqual(['p1']);
     expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
+  });
+});
+
+describe('a busy board', () => {
+  const statusOf = (i: number) => (i < 4 ? 'placed' : i < 16 ? 'preparing' : 'ready');
+  const orders = Array.from({ length: 20 }, (_, i) => ({
+    id: `o_${i}`,
+    number: String(2000 + i),
+    status: statusOf(i),
+  }));
+  // The tickets' own buttons, named by their order; a role query is too slow for a long board.
+  const ticketNames = () =>
+    [...document.querySelectorAll('button[aria-label^="#"]')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+  const names = (from: number, to: number) =>
+    orders.slice(from, to).map((o) => `#${o.number} · Meera`);
+
+  // jsdom draws no frames; here one comes every 16 ms.
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (draw: () => void) => setTimeout(draw, 16));
+    vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the first screen of tickets at once and the others in the next frames, in order', async () => {
+    signedIn();
+    board([...orders, { id: 'w_1', number: '3000', status: 'on_the_way' }]);
+    app();
+    // The titles count every order from the first render; the later tickets hold their places.
+    expect(await screen.findByText('New · 4')).toBeVisible();
+    expect(screen.getByText('Preparing · 12')).toBeVisible();
+    expect(screen.getByText('Ready for pickup · 4')).toBeVisible();
+    expect(ticketNames()).toEqual(names(0, 6));
+    expect(screen.queryByText('On the way · 1')).not.toBeInTheDocument();
+    await waitFor(() => expect(ticketNames()).toHaveLength(20));
+    expect(ticketNames()).toEqual(names(0, 20));
+    expect(screen.getByText('On the way · 1')).toBeVisible();
+    inOrder('New · 4', 'Preparing · 12', 'Ready for pickup · 4', 'On the way · 1');
+    // Each ticket was drawn once, and a later answer draws all of its tickets in one render.
+    expect(new Set(ticketRenders).size).toBe(20);
+    expect(ticketRenders).toHaveLength(20);
+    const more = orders.map((o, i) => (i === 19 ? { ...o, note: 'No onion, please' } : o));
+    board([...more, { id: 'o_20', number: '2020', status: 'ready' }]);
+    expect(ticketNames()).toHaveLength(21);
+    expect(screen.getByText('“No onion, please”')).toBeInTheDocument();
   });
 });

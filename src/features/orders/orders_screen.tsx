@@ -23,6 +23,7 @@ import { TpRow } from '../../ui/rows';
 import { Segments } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
+import { useDrawnCount } from '../../ui/drawn_count';
 import {
   PageClockProvider,
   useClockDraw,
@@ -36,6 +37,7 @@ import {
   fillTransform,
   HistoryRow,
   OrderTicket,
+  ticketHeightOffScreen,
   PrepTimeView,
   riderFor,
   TodayStrip,
@@ -192,7 +194,13 @@ const Board = memo(function Board({
   const nav = useNavigator();
   const live = liveOrdersProvider();
   const { offline, page: orders } = board;
+  const placed = board.where('placed');
+  const preparing = board.where('preparing');
+  const ready = board.where('ready');
   const onTheWay = board.where('onTheWay');
+  // A busy board draws the tickets of the first screen at once and the rest in the next frames.
+  const drawn = useDrawnCount(placed.length + preparing.length + ready.length, 6, 6);
+  const drawnOf = (before: number) => Math.max(0, drawn - before);
 
   return (
     <>
@@ -257,12 +265,16 @@ const Board = memo(function Board({
           />
         </TpCard>
       ) : null}
-      <NewSection orders={board.where('placed')} />
-      <PreparingSection orders={board.where('preparing')} offline={offline} />
-      <Section title="Ready for pickup" orders={board.where('ready')}>
+      <NewSection orders={placed} drawn={drawn} />
+      <PreparingSection orders={preparing} drawn={drawnOf(placed.length)} offline={offline} />
+      <Section
+        title="Ready for pickup"
+        orders={ready}
+        drawn={drawnOf(placed.length + preparing.length)}
+      >
         {(order) => <ReadyTicket key={order.id} order={order} />}
       </Section>
-      {onTheWay.length > 0 ? (
+      {onTheWay.length > 0 && drawn === Infinity ? (
         <>
           <SectionTitle title={`On the way · ${onTheWay.length}`} />
           <TpCard padding={0} gap={0}>
@@ -290,9 +302,9 @@ const Board = memo(function Board({
 }, sameBoard);
 
 /** New orders count down to their accept-by time, so their tickets follow the clock. */
-function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
+function NewSection({ orders, drawn }: { orders: readonly KitchenOrder[]; drawn: number }) {
   return (
-    <Section title="New" orders={orders}>
+    <Section title="New" orders={orders} drawn={drawn}>
       {(order) => <NewTicket key={order.id} order={order} />}
     </Section>
   );
@@ -341,13 +353,15 @@ const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
 
 function PreparingSection({
   orders,
+  drawn,
   offline,
 }: {
   orders: readonly KitchenOrder[];
+  drawn: number;
   offline: boolean;
 }) {
   return (
-    <Section title="Preparing" orders={orders}>
+    <Section title="Preparing" orders={orders} drawn={drawn}>
       {(order) => <PreparingTicket key={order.id} order={order} offline={offline} />}
     </Section>
   );
@@ -446,20 +460,32 @@ function ScheduledFor({ at }: { at: Date }) {
   );
 }
 
+/**
+ * A section's title and its first `drawn` tickets; each ticket not drawn yet holds its place with
+ * the height a ticket off the screen takes, so the list keeps its length as they come.
+ */
 function Section({
   title,
   orders,
+  drawn,
   children,
 }: {
   title: string;
   orders: readonly KitchenOrder[];
+  drawn: number;
   children: (order: KitchenOrder) => ReactNode;
 }) {
   if (orders.length === 0) return null;
   return (
     <>
       <SectionTitle title={`${title} · ${orders.length}`} />
-      {orders.map(children)}
+      {orders.map((order, i) =>
+        i < drawn ? (
+          children(order)
+        ) : (
+          <div key={order.id} aria-hidden="true" style={{ height: ticketHeightOffScreen }} />
+        ),
+      )}
     </>
   );
 }
