@@ -6,6 +6,7 @@ import {
   Suspense,
   use,
   useMemo,
+  useState,
   type ComponentType,
   type CSSProperties,
   type LazyExoticComponent,
@@ -416,6 +417,14 @@ const hiddenLayer: CSSProperties = { ...layer, ...hidden };
 const hiddenFrame: CSSProperties = { ...frame, ...hidden };
 
 const screens = new WeakMap<ScreenLoader, LazyExoticComponent<ComponentType>>();
+/** The screens whose code has loaded, drawn without waiting. */
+const loadedScreens = new WeakMap<ScreenLoader, ComponentType>();
+
+/** Loads a screen's code; a screen shown after it has loaded draws in its first render. */
+export async function loadScreen(load: ScreenLoader): Promise<void> {
+  const { default: View } = await load();
+  loadedScreens.set(load, View);
+}
 
 function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
   let screen = screens.get(load);
@@ -433,10 +442,11 @@ function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
 }
 
 function Screen({ load }: { load: ScreenLoader }) {
-  const Loaded = lazyScreen(load);
+  // Chosen once, so the page keeps its view, and its state, when the lazy one has loaded.
+  const [View] = useState(() => loadedScreens.get(load) ?? lazyScreen(load));
   return (
     <Suspense fallback={null}>
-      <Loaded />
+      <View />
     </Suspense>
   );
 }
