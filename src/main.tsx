@@ -5,7 +5,7 @@ import { installZvTheme } from './theme/zv_theme';
 import { ZvProvider } from './theme/zv_context';
 import { loadPrefs } from './state/prefs';
 import { StateProvider } from './state/state_provider';
-import { PartnerApp } from './app/partner_app';
+import { loadBoardAhead, PartnerApp } from './app/partner_app';
 import { startServices } from './app/services';
 import { followSystemInsets } from './platform/safe_area';
 
@@ -27,13 +27,17 @@ async function keepPortrait(): Promise<void> {
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
+  // The stored tokens and the preferences are read side by side (in a browser each plugin's
+  // web half is a chunk of its own), and a signed-in start fetches the board's code meanwhile.
+  const prefs = loadPrefs();
+  loadBoardAhead();
   installZvTheme(document);
-  await keepPortrait();
+  void keepPortrait();
   // Edge to edge: the page's viewport covers the whole screen (index.html); the Android activity
   // draws behind the system bars and hands over their insets for the safe-area padding.
   followSystemInsets();
   // Preferences are read without waiting from here on.
-  startServices({ prefs: await loadPrefs() });
+  startServices({ prefs: await prefs });
   const showGallery = Gallery && location.pathname === galleryPath;
   createRoot(root).render(
     <StrictMode>

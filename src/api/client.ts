@@ -284,7 +284,9 @@ export class ApiClient {
   private async send(request: Request): Promise<Incoming> {
     const headers: Record<string, string> = { ...fixedHeaders, ...request.headers };
     if (request.auth) {
-      const pair = await this.current();
+      // Tokens in hand go out in this task: a request started as a store changes is on the wire
+      // before the redraw that change sets off.
+      const pair = this.loaded ? this.tokens : await this.current();
       if (pair) headers.authorization = bearer(pair.accessToken);
     }
     try {

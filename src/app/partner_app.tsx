@@ -38,14 +38,19 @@ function prefetch(routePath: string): void {
 
 /**
  * A signed-in start loads the board's code while the session loads (the board's orders are asked
- * for as soon as the session knows the kitchen). Once signed in, the new-order page's code
- * follows, so the first ringing order opens on a drawn page.
+ * for as soon as the session knows the kitchen). Reading the tokens here also starts the session's
+ * storage read, so start-up calls it first of all; the session's own read then reuses it.
  */
-function loadAhead(): void {
+export function loadBoardAhead(): void {
   apiProvider()
     .client.isSignedIn()
     .then((signedIn) => signedIn && prefetch('/orders'))
     .catch(() => undefined);
+}
+
+/** Once signed in, the new-order page's code follows, so the first ringing order opens on a drawn page. */
+function loadAhead(): void {
+  loadBoardAhead();
   const session = sessionProvider();
   const stop = session.subscribe((next) => {
     if (!next.value) return;

@@ -67,6 +67,20 @@ describe('startServices', () => {
     expect(push.starts).toBe(1);
   });
 
+  it('the live orders are on the wire in the same task as the session learns the kitchen', async () => {
+    const answer = deferred();
+    const { fake, services } = await start(reply.after(answer.promise, reply.json(200, profile())));
+    const liveSentAtKitchen: number[] = [];
+    // Listening after start-up, as the views do: whatever they set off comes after the request.
+    services.session.subscribe((next, prev) => {
+      if (next.value && !prev.value)
+        liveSentAtKitchen.push(fake.sent('GET /partner/orders?view=live').length);
+    });
+    await vi.waitFor(() => expect(fake.sent('GET /partner/me')).toHaveLength(1));
+    answer.resolve();
+    await vi.waitFor(() => expect(liveSentAtKitchen).toEqual([1]));
+  });
+
   it('a read alone starts nothing: without start-up no store loads', async () => {
     const harness = apiHarness({ tokens: oldPair });
     apiProvider.set(harness.api);

@@ -35,6 +35,11 @@ export interface RenderAppOptions {
   readonly prefs?: Record<string, string>;
   /** The order-alert setup page counts as seen (the default), unless a test is about it. */
   readonly alertSetupSeen?: boolean;
+  /**
+   * Waits until the session knows who is signed in (the default); false gives the app as it
+   * starts, on the splash while the session still loads.
+   */
+  readonly awaitSession?: boolean;
 }
 
 /** The phone's side of the run, each recording what the app asked of it. */
@@ -128,7 +133,7 @@ export async function renderApp(
   path: string,
   options: RenderAppOptions = {},
 ): Promise<RenderedApp> {
-  const { signedIn = false, alertSetupSeen = true } = options;
+  const { signedIn = false, alertSetupSeen = true, awaitSession = true } = options;
   forgetSingles();
   const harness = apiHarness({ tokens: signedIn ? oldPair : undefined });
   const { fake } = harness;
@@ -188,10 +193,12 @@ export async function renderApp(
     </StateProvider>,
   );
   // The splash shows until the session knows who is signed in; the redirect then lands.
-  await vi.waitFor(() => {
-    const { loading, error } = services.session.state;
-    if (loading && error === undefined) throw new Error('The session is still loading');
-  }, loadTimeout);
+  if (awaitSession) {
+    await vi.waitFor(() => {
+      const { loading, error } = services.session.state;
+      if (loading && error === undefined) throw new Error('The session is still loading');
+    }, loadTimeout);
+  }
   await settle(nav);
 
   // Where the session landed stays, with what opened over it (the order-alert setup page).

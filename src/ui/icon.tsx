@@ -22,6 +22,7 @@ import {
   EyeOff,
   File,
   Funnel,
+  GripVertical,
   Hourglass,
   Image,
   Info,
@@ -222,8 +223,18 @@ const drawings: Readonly<Record<ZvIcons, ComponentType<LucideProps>>> = {
   wifiOff: WifiOff,
 };
 
+/**
+ * Drawings of the app's own controls, beside the asset set: the grip of a drag handle.
+ */
+export type ZvControlIcon = 'grip';
+
+const allDrawings: Readonly<Record<ZvIcons | ZvControlIcon, ComponentType<LucideProps>>> = {
+  ...drawings,
+  grip: GripVertical,
+};
+
 export interface ZvIconProps {
-  icon: ZvIcons;
+  icon: ZvIcons | ZvControlIcon;
   /** Side of the square, px. */
   size: number;
   /** A CSS colour, e.g. `zvVar('textBrand')`; `iconPrimary` when absent. */
@@ -235,7 +246,7 @@ export interface ZvIconProps {
 
 /** One of the app's icons, drawn in a single colour. */
 export function ZvIcon({ icon, size, color, semanticLabel, style }: ZvIconProps) {
-  const Drawing = drawings[icon];
+  const Drawing = allDrawings[icon];
   const a11y = semanticLabel
     ? { role: 'img', 'aria-label': semanticLabel }
     : { 'aria-hidden': true as const };

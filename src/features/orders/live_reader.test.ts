@@ -110,6 +110,25 @@ describe('the board reader', () => {
     expect(again.items[0]).toBe(first.items[0]);
   });
 
+  it('warming starts the worker once, before the first read, and the reads use that worker', async () => {
+    const worker = fakeWorker();
+    let starts = 0;
+    const reader = new BoardReader(
+      workerPort(() => {
+        starts += 1;
+        return worker as unknown as Worker;
+      }),
+    );
+    reader.warm();
+    reader.warm();
+    expect(starts).toBe(1);
+    const page = await reader.read('kit_1', answer([{ id: 'a' }]));
+    expect(page.items.map((o) => o.id)).toEqual(['a']);
+    expect(starts).toBe(1);
+    // A reader on the main thread has nothing to warm.
+    expect(() => new BoardReader(mainThreadPort()).warm()).not.toThrow();
+  });
+
   it('hands over to the main thread when the worker fails or cannot start', async () => {
     const worker = fakeWorker({ failAt: 2 });
     const reader = new BoardReader(workerPort(() => worker as unknown as Worker));

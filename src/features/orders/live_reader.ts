@@ -64,6 +64,8 @@ export interface BoardRequest {
 /** Where reads are done: the worker's message port, or the main thread. */
 export interface BoardReadPort {
   read(request: BoardRequest): Promise<BoardAnswer>;
+  /** Gets ready for a first read that is on its way (starts the worker). */
+  warm?(): void;
 }
 
 /** Reads on the main thread. */
@@ -102,6 +104,9 @@ export function workerPort(start: () => Worker): BoardReadPort {
     return worker;
   };
   return {
+    warm() {
+      started();
+    },
     read(request) {
       const reader = started();
       if (!reader) return (fallback ??= mainThreadPort()).read(request);
@@ -124,6 +129,11 @@ export class BoardReader {
   private lastKitchen: string | undefined;
 
   constructor(private readonly port: BoardReadPort) {}
+
+  /** Starts what the first read needs while its answer is still on the way. */
+  warm(): void {
+    this.port.warm?.();
+  }
 
   async read(kitchenId: string, text: string): Promise<OrderPage> {
     this.seq += 1;

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode, type Ref } from 'react';
 import type { KitchenOrder, OrderItem, OrderMoney, Today } from '../../api/models/orders';
 import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
@@ -310,6 +310,15 @@ export interface OrderTicketProps {
 /** The height a ticket off the screen is laid out with until it has been drawn once, px. */
 export const ticketHeightOffScreen = 240;
 
+/**
+ * Where unit tests count each ticket's React work, to show that a tick or an unchanged order
+ * draws no ticket. Only the unit-test build wraps a ticket in a profiler that reports here; in
+ * every other build the condition is a constant false, so the bundle carries neither.
+ */
+export const ticketWork: { rendered?: (orderId: string) => void } = {};
+
+const reportTicketWork: ProfilerOnRenderCallback = (orderId) => ticketWork.rendered?.(orderId);
+
 /** An order on the live board as a raised card; the whole card is one button. */
 export function OrderTicket({
   order,
@@ -321,7 +330,7 @@ export function OrderTicket({
   footer,
   onTap,
 }: OrderTicketProps) {
-  return (
+  const card = (
     <ZvDepth
       layers={zvRaised}
       color={zvVar('bgSurface')}
@@ -411,5 +420,12 @@ export function OrderTicket({
         {footer === undefined ? null : <div style={{ pointerEvents: 'auto' }}>{footer}</div>}
       </Stack>
     </ZvDepth>
+  );
+  return import.meta.env.MODE === 'test' ? (
+    <Profiler id={order.id} onRender={reportTicketWork}>
+      {card}
+    </Profiler>
+  ) : (
+    card
   );
 }

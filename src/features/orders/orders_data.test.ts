@@ -12,6 +12,7 @@ import {
   liveSnapshotName,
   LiveOrdersNotifier,
   livePollEvery,
+  type LiveOrdersDeps,
   newOrderCount,
 } from './orders_data';
 import type { KitchenWatch } from '../../state/session';
@@ -94,7 +95,13 @@ function fakeApi() {
   };
 }
 
-async function setUp(options: { kitchen?: string | undefined; snapshot?: string } = {}) {
+async function setUp(
+  options: {
+    kitchen?: string | undefined;
+    snapshot?: string;
+    reader?: LiveOrdersDeps['reader'];
+  } = {},
+) {
   const kitchen = fakeKitchen('kitchen' in options ? options.kitchen : 'kit_1');
   const life = fakeLifecycle();
   const fake = fakeApi();
@@ -114,6 +121,7 @@ async function setUp(options: { kitchen?: string | undefined; snapshot?: string 
     pollEvery: livePollEvery,
     now: () => new Date(),
     afterRedraw: (write) => write(),
+    reader: options.reader,
   });
   return { kitchen, life, fake, api: fake.api, memory, notifier, stop, orderChanged };
 }
@@ -168,6 +176,18 @@ describe('live orders: building', () => {
     expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(api.liveOrdersText).toHaveBeenCalledTimes(3);
+  });
+
+  it('warms the reader once the kitchen is known, after the request has gone', async () => {
+    const warm = vi.fn();
+    const read = async () => OrderPage.fromJson(orderPage());
+    const { notifier, api, kitchen } = await setUp({ kitchen: undefined, reader: { read, warm } });
+    warm.mockImplementation(() => expect(api.liveOrdersText).toHaveBeenCalledTimes(1));
+    notifier.start();
+    expect(warm).not.toHaveBeenCalled();
+    kitchen.set('kit_1');
+    expect(warm).toHaveBeenCalledTimes(1);
+    notifier.dispose();
   });
 
   it('starts polling before the first load has come', async () => {

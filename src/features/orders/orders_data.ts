@@ -82,7 +82,7 @@ export interface LiveOrdersDeps {
   /** Runs the snapshot's write once the redraw is on screen; after the next frame unless given. */
   readonly afterRedraw?: (write: () => void) => void;
   /** Reads the answers; on the main thread unless given. */
-  readonly reader?: Pick<BoardReader, 'read'>;
+  readonly reader?: Pick<BoardReader, 'read'> & Partial<Pick<BoardReader, 'warm'>>;
 }
 
 const isOffline = (e: unknown) => e instanceof ApiException && e.failure === 'offline';
@@ -99,7 +99,7 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
   private stopKitchen: (() => void) | undefined;
   /** The last answer read and the page read from it, so that the same text is not read again. */
   private lastRead: { readonly text: string; readonly page: OrderPage } | undefined;
-  private readonly reader: Pick<BoardReader, 'read'>;
+  private readonly reader: Pick<BoardReader, 'read'> & Partial<Pick<BoardReader, 'warm'>>;
 
   constructor(private readonly deps: LiveOrdersDeps) {
     super({ loading: true });
@@ -156,6 +156,8 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
       }
     });
     void this.firstLoad(kitchenId, generation);
+    // The reader starts while the answer is on its way.
+    this.reader.warm?.();
   }
 
   private startPolling(): void {
