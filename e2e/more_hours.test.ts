@@ -57,9 +57,9 @@ test('hours are set, a time picked, a break added, copied to every day, saved an
   await day('Sunday').getByText('Closed', { exact: true }).waitFor();
 
   // A refusal keeps every edit.
-  await refuseNext(phone, 'PUT', '/partner/hours', 422, 'Two times on mon overlap.');
+  await refuseNext(phone, 'PUT', '/partner/hours', 422, 'Two times on Monday overlap.');
   await tap(page, 'Save opening hours');
-  await snackbar(page, 'Two times on mon overlap.');
+  await snackbar(page, 'Two times on Monday overlap.');
   await monday.getByRole('button', { name: '9:30 am', exact: true }).waitFor();
   await tap(page, 'Save opening hours');
   await snackbar(page, 'Opening hours saved');

@@ -1,4 +1,4 @@
-import { Profiler, type ProfilerOnRenderCallback, type ReactNode, type Ref } from 'react';
+import { memo, Profiler, type ProfilerOnRenderCallback, type ReactNode, type Ref } from 'react';
 import type { KitchenOrder, OrderItem, OrderMoney, Today } from '../../api/models/orders';
 import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
@@ -372,51 +372,11 @@ export function OrderTicket({
             {side}
           </span>
         </Row>
-        <span className="typeBodySmall" style={ink('textSecondary')}>
-          {order.customer}
-        </span>
-        <ul
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-            // The list itself is the column: a list holds its items only.
-            // eslint-disable-next-line no-restricted-syntax
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 6,
-          }}
-        >
-          {order.items.map((item, i) => (
-            <li key={i}>
-              <Row gap={8}>
-                <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
-                  {item.quantity} ×
-                </span>
-                <VegMark size={12} />
-                <span className="typeBodySmall" style={{ minWidth: 0 }}>
-                  {itemName(item)}
-                </span>
-              </Row>
-            </li>
-          ))}
-        </ul>
-        {order.note === undefined ? null : <NoteLine note={order.note} compact />}
+        <TicketLines order={order} />
         {extras.map((extra, i) => (
           <div key={i}>{extra}</div>
         ))}
-        {order.itemsPaise === undefined ? null : (
-          <Row
-            gap={8}
-            align="baseline"
-            style={{ paddingTop: 8, borderTop: `1px solid ${zvVar('borderSubtle')}` }}
-          >
-            <span className="typeFigure">{rupeesExact(order.itemsPaise)}</span>
-            <span className="typeCaption" style={ink('textTertiary')}>
-              {paymentText(order)}
-            </span>
-          </Row>
-        )}
+        <TicketTotal order={order} />
         {footer === undefined ? null : <div style={{ pointerEvents: 'auto' }}>{footer}</div>}
       </Stack>
     </ZvDepth>
@@ -429,3 +389,60 @@ export function OrderTicket({
     card
   );
 }
+
+/**
+ * The parts of a ticket that only its order changes: a ticket that renders again for its clock
+ * (turning late) leaves them as they are, so it builds and keeps no second copy of them.
+ */
+const TicketLines = memo(function TicketLines({ order }: { order: KitchenOrder }) {
+  return (
+    <>
+      <span className="typeBodySmall" style={ink('textSecondary')}>
+        {order.customer}
+      </span>
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          // The list itself is the column: a list holds its items only.
+          // eslint-disable-next-line no-restricted-syntax
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+        }}
+      >
+        {order.items.map((item, i) => (
+          <li key={i}>
+            <Row gap={8}>
+              <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
+                {item.quantity} ×
+              </span>
+              <VegMark size={12} />
+              <span className="typeBodySmall" style={{ minWidth: 0 }}>
+                {itemName(item)}
+              </span>
+            </Row>
+          </li>
+        ))}
+      </ul>
+      {order.note === undefined ? null : <NoteLine note={order.note} compact />}
+    </>
+  );
+});
+
+const TicketTotal = memo(function TicketTotal({ order }: { order: KitchenOrder }) {
+  if (order.itemsPaise === undefined) return null;
+  return (
+    <Row
+      gap={8}
+      align="baseline"
+      style={{ paddingTop: 8, borderTop: `1px solid ${zvVar('borderSubtle')}` }}
+    >
+      <span className="typeFigure">{rupeesExact(order.itemsPaise)}</span>
+      <span className="typeCaption" style={ink('textTertiary')}>
+        {paymentText(order)}
+      </span>
+    </Row>
+  );
+});

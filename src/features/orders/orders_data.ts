@@ -209,7 +209,9 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
     const later = this.deps.afterRedraw ?? afterNextFrame;
     later(() => {
       try {
-        void this.deps.snapshots.write(liveSnapshotName, kitchenId, text).catch(() => undefined);
+        void this.deps.snapshots
+          .write(liveSnapshotName, kitchenId, text, { read: true })
+          .catch(() => undefined);
       } catch {
         // As above: the answer was read, only keeping it failed.
       }

@@ -1,7 +1,7 @@
 import { to } from '../../nav/links';
 import { memo, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
-import type { KitchenOrder } from '../../api/models/orders';
+import type { KitchenOrder, Today } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
 import { Loaded } from '../../ui/loaded';
 import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
@@ -183,25 +183,24 @@ function sameBoard(
   );
 }
 
-const Board = memo(function Board({
-  board,
+/**
+ * What the board shows above its tickets; an answer that changed only orders leaves it as it
+ * is (the reader keeps the day's figures as the same object while they read the same).
+ */
+const BoardNotices = memo(function BoardNotices({
+  offline,
+  today,
   profile,
+  upcomingCount,
 }: {
-  board: LiveOrders;
+  offline: boolean;
+  today: Today | undefined;
   profile: Profile | undefined;
+  upcomingCount: number;
 }) {
   const page = usePage();
   const nav = useNavigator();
   const live = liveOrdersProvider();
-  const { offline, page: orders } = board;
-  const placed = board.where('placed');
-  const preparing = board.where('preparing');
-  const ready = board.where('ready');
-  const onTheWay = board.where('onTheWay');
-  // A busy board draws the tickets of the first screen at once and the rest in the next frames.
-  const drawn = useDrawnCount(placed.length + preparing.length + ready.length, 6, 6);
-  const drawnOf = (before: number) => Math.max(0, drawn - before);
-
   return (
     <>
       {offline ? (
@@ -221,7 +220,7 @@ const Board = memo(function Board({
           }
         />
       ) : null}
-      {orders.today && !offline ? <TodayStrip today={orders.today} /> : null}
+      {today && !offline ? <TodayStrip today={today} /> : null}
       {profile && !profile.isOpen && !profile.underReview ? (
         <Notice
           tone="wait"
@@ -254,17 +253,64 @@ const Board = memo(function Board({
           )}
         />
       ) : null}
-      {orders.upcomingCount > 0 ? (
+      {upcomingCount > 0 ? (
         <TpCard padding={0} gap={0}>
           <TpRow
             leading={<IconTile icon="calendar" tone="plain" size={40} />}
-            title={`Upcoming · ${orders.upcomingCount}`}
+            title={`Upcoming · ${upcomingCount}`}
             subtitle="Scheduled orders. Each rings before its time."
             onTap={() => void nav.push(to.upcoming())}
             last
           />
         </TpCard>
       ) : null}
+    </>
+  );
+});
+
+const OnTheWayRow = memo(function OnTheWayRow({
+  order,
+  last,
+}: {
+  order: KitchenOrder;
+  last: boolean;
+}) {
+  const nav = useNavigator();
+  return (
+    <TpRow
+      leading={<IconTile icon="bike" tone="ok" size={40} />}
+      title={orderTitle(order)}
+      subtitle={order.rider ? `${order.rider.name} is taking it` : 'With the rider'}
+      onTap={openOrder(nav, order)}
+      last={last}
+    />
+  );
+});
+
+const Board = memo(function Board({
+  board,
+  profile,
+}: {
+  board: LiveOrders;
+  profile: Profile | undefined;
+}) {
+  const { offline, page: orders } = board;
+  const placed = board.where('placed');
+  const preparing = board.where('preparing');
+  const ready = board.where('ready');
+  const onTheWay = board.where('onTheWay');
+  // A busy board draws the tickets of the first screen at once and the rest in the next frames.
+  const drawn = useDrawnCount(placed.length + preparing.length + ready.length, 6, 6);
+  const drawnOf = (before: number) => Math.max(0, drawn - before);
+
+  return (
+    <>
+      <BoardNotices
+        offline={offline}
+        today={orders.today}
+        profile={profile}
+        upcomingCount={orders.upcomingCount}
+      />
       <NewSection orders={placed} drawn={drawn} />
       <PreparingSection orders={preparing} drawn={drawnOf(placed.length)} offline={offline} />
       <Section
@@ -279,14 +325,7 @@ const Board = memo(function Board({
           <SectionTitle title={`On the way · ${onTheWay.length}`} />
           <TpCard padding={0} gap={0}>
             {onTheWay.map((order, i) => (
-              <TpRow
-                key={order.id}
-                leading={<IconTile icon="bike" tone="ok" size={40} />}
-                title={orderTitle(order)}
-                subtitle={order.rider ? `${order.rider.name} is taking it` : 'With the rider'}
-                onTap={openOrder(nav, order)}
-                last={i === onTheWay.length - 1}
-              />
+              <OnTheWayRow key={order.id} order={order} last={i === onTheWay.length - 1} />
             ))}
           </TpCard>
         </>
@@ -517,7 +556,7 @@ function NothingLive({ profile }: { profile: Profile | undefined }) {
 }
 
 /** Each ticket has its own button and mark, so two orders can be marked ready at once. */
-function ReadyButton({ order }: { order: KitchenOrder }) {
+const ReadyButton = memo(function ReadyButton({ order }: { order: KitchenOrder }) {
   const page = usePage();
   const action = useAction(page.isShown);
   const markReady = () =>
@@ -540,7 +579,7 @@ function ReadyButton({ order }: { order: KitchenOrder }) {
       onPressed={() => void markReady()}
     />
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // History
