@@ -6,6 +6,7 @@ import { Profile } from '../../api/models/profile';
 import { order, orderPage, profile } from '../../test/builders';
 import { deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
+import { bodyOf } from '../../test/signin_testing';
 import { ticketWork } from './order_parts';
 import { openKitchen } from './orders_screen';
 
@@ -60,7 +61,7 @@ async function goOffline() {
 }
 
 const readProfile = (over: Wire = {}) => Profile.fromJson(profile(over));
-const bodyOf = (route: string) => app.requests(route).map((r) => JSON.parse(r.body ?? 'null'));
+const bodies = (route: string) => app.requests(route).map(bodyOf);
 
 /** The texts of these, in the order the page shows them. */
 function inOrder(...texts: (string | RegExp)[]) {
@@ -96,7 +97,7 @@ describe('openKitchen', () => {
       backEnd: (fake) => fake.on(storeRoute, reply.json(200, profile({ isOpen: true }))),
     });
     await act(() => openKitchen(() => true));
-    expect(bodyOf(storeRoute)).toEqual([{ open: true }]);
+    expect(bodies(storeRoute)).toEqual([{ open: true }]);
     expect(app.services.session.state.value?.isOpen).toBe(true);
   });
 
@@ -149,7 +150,7 @@ describe('OrdersScreen', () => {
     expect(app.requests(storeRoute)).toHaveLength(0);
     act(() => app.services.session.updated(readProfile({ isOpen: false })));
     await userEvent.click(screen.getByRole('switch'));
-    await vi.waitFor(() => expect(bodyOf(storeRoute)).toEqual([{ open: true }]));
+    await vi.waitFor(() => expect(bodies(storeRoute)).toEqual([{ open: true }]));
     await vi.waitFor(() => expect(app.services.session.state.value?.isOpen).toBe(true));
   });
 
@@ -523,5 +524,32 @@ describe('the board at a tick and a poll', () => {
     await poll(wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o)));
     expect(ticketRenders).toEqual(['p1']);
     expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
+  });
+
+  it('moves the card of an order that moves on, redrawing only that ticket', async () => {
+    await showOrders(wire);
+    const card = await ticket('P-1');
+    ticketRenders.length = 0;
+    const ready = wire.map((o) =>
+      o.id === 'p1'
+        ? { ...o, status: 'ready', timeline: [{ step: 'ready', at: '2025-03-10T12:40:00+05:30' }] }
+        : o,
+    );
+    await poll(ready);
+    expect(ticketRenders).toEqual(['p1']);
+    // The same card, now under "Ready for pickup" with the ready ticket's texts and no button.
+    expect(await ticket('P-1')).toBe(card);
+    inOrder('Preparing · 1', 'Ready for pickup · 2', '#P-1', '#R-1');
+    expect(within(card).getByText('Ready 12:40 pm')).toBeVisible();
+    expect(within(card).queryByRole('button', { name: 'Food is ready' })).toBeNull();
+    // A new order that is accepted keeps its card too, now with the preparing ticket's button.
+    const newCard = await ticket('N-1');
+    const accepted = ready.map((o) =>
+      o.id === 'n1' ? { ...o, status: 'preparing', prepMinutes: 20, acceptBy: null } : o,
+    );
+    await poll(accepted);
+    expect(await ticket('N-1')).toBe(newCard);
+    expect(within(newCard).getByRole('button', { name: 'Food is ready' })).toBeVisible();
+    expect(within(newCard).queryByRole('button', { name: 'Accept' })).toBeNull();
   });
 });

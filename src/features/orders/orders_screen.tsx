@@ -295,13 +295,10 @@ const Board = memo(function Board({
   profile: Profile | undefined;
 }) {
   const { offline, page: orders } = board;
-  const placed = board.where('placed');
-  const preparing = board.where('preparing');
-  const ready = board.where('ready');
   const onTheWay = board.where('onTheWay');
   // A busy board draws the tickets of the first screen at once and the rest in the next frames.
-  const drawn = useDrawnCount(placed.length + preparing.length + ready.length, 6, 6);
-  const drawnOf = (before: number) => Math.max(0, drawn - before);
+  const tickets = ticketSections.reduce((n, { status }) => n + board.where(status).length, 0);
+  const drawn = useDrawnCount(tickets, 6, 6);
 
   return (
     <>
@@ -311,15 +308,7 @@ const Board = memo(function Board({
         profile={profile}
         upcomingCount={orders.upcomingCount}
       />
-      <NewSection orders={placed} drawn={drawn} />
-      <PreparingSection orders={preparing} drawn={drawnOf(placed.length)} offline={offline} />
-      <Section
-        title="Ready for pickup"
-        orders={ready}
-        drawn={drawnOf(placed.length + preparing.length)}
-      >
-        {(order) => <ReadyTicket key={order.id} order={order} />}
-      </Section>
+      {boardTickets(board, offline, drawn)}
       {onTheWay.length > 0 && drawn === Infinity ? (
         <>
           <SectionTitle title={`On the way · ${onTheWay.length}`} />
@@ -340,74 +329,43 @@ const Board = memo(function Board({
   );
 }, sameBoard);
 
-/** New orders count down to their accept-by time, so their tickets follow the clock. */
-function NewSection({ orders, drawn }: { orders: readonly KitchenOrder[]; drawn: number }) {
-  return (
-    <Section title="New" orders={orders} drawn={drawn}>
-      {(order) => <NewTicket key={order.id} order={order} />}
-    </Section>
-  );
-}
+/** The sections whose orders show as tickets, in the board's order. */
+const ticketSections = [
+  { status: 'placed', title: 'New' },
+  { status: 'preparing', title: 'Preparing' },
+  { status: 'ready', title: 'Ready for pickup' },
+] as const;
 
-/** Drawn again only when the order changes; its countdown follows the clock alone. */
-const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
-  const nav = useNavigator();
-  const sheets = useSheets();
-  const now = useClockNow();
-  const { acceptBy } = order;
-  const countdown = useClockDraw<HTMLSpanElement>((element, at) => {
-    if (acceptBy) writeText(element, acceptText(acceptBy, at));
+/**
+ * Each section's title and tickets, all in one list: an order that moves on to the next section
+ * keeps its ticket, which moves and redraws only what changed instead of being built anew. Only
+ * the first `drawn` tickets are drawn; each later one holds its place with the height a ticket
+ * off the screen takes, so the list keeps its length as they come.
+ */
+function boardTickets(board: LiveOrders, offline: boolean, drawn: number): ReactNode[] {
+  let shown = 0;
+  return ticketSections.flatMap(({ status, title }) => {
+    const orders = board.where(status);
+    if (orders.length === 0) return [];
+    return [
+      // Ids never hold a colon, so a title's key cannot be an order's.
+      <SectionTitle key={`section:${status}`} title={`${title} · ${orders.length}`} />,
+      ...orders.map((order) =>
+        (shown += 1) <= drawn ? (
+          <BoardTicket key={order.id} order={order} offline={offline} />
+        ) : (
+          <div key={order.id} aria-hidden="true" style={{ height: ticketHeightOffScreen }} />
+        ),
+      ),
+    ];
   });
-  return (
-    <OrderTicket
-      order={order}
-      isNew
-      side={acceptBy ? acceptText(acceptBy, now) : clock(order.placedAt)}
-      sideRef={countdown}
-      extras={newExtras(order)}
-      footer={
-        <Row gap={8} align="stretch">
-          <ZvButton
-            label="Reject"
-            type="danger"
-            size="medium"
-            onPressed={() => void showRejectSheet(sheets, order)}
-          />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <ZvButton
-              label="Accept"
-              type="primary"
-              size="medium"
-              icon="check"
-              expand
-              onPressed={() => void nav.push(to.alert(order.id))}
-            />
-          </div>
-        </Row>
-      }
-      onTap={openOrder(nav, order)}
-    />
-  );
-});
-
-function PreparingSection({
-  orders,
-  drawn,
-  offline,
-}: {
-  orders: readonly KitchenOrder[];
-  drawn: number;
-  offline: boolean;
-}) {
-  return (
-    <Section title="Preparing" orders={orders} drawn={drawn}>
-      {(order) => <PreparingTicket key={order.id} order={order} offline={offline} />}
-    </Section>
-  );
 }
 
-/** Drawn again only when the order changes or turns late; its timer follows the clock alone. */
-const PreparingTicket = memo(function PreparingTicket({
+/**
+ * A ticket of any of the three sections, drawn again only when its order changes or turns late.
+ * A new order's countdown and a preparing one's timer follow the clock alone.
+ */
+const BoardTicket = memo(function BoardTicket({
   order,
   offline,
 }: {
@@ -415,18 +373,70 @@ const PreparingTicket = memo(function PreparingTicket({
   offline: boolean;
 }) {
   const nav = useNavigator();
-  const { readyDueAt } = order;
+  const sheets = useSheets();
+  const now = useClockNow();
+  const { status, acceptBy, readyDueAt } = order;
+  const countdown = useClockDraw<HTMLSpanElement>((element, at) => {
+    if (acceptBy) writeText(element, acceptText(acceptBy, at));
+  });
   // The check runs for every ticket at every tick, so it is kept cheap.
-  const late = useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
+  const late = useClockValue(
+    (at) => status === 'preparing' && readyDueAt !== undefined && readyDueAt < at,
+  );
+  const onTap = openOrder(nav, order);
+  if (status === 'placed') {
+    return (
+      <OrderTicket
+        order={order}
+        isNew
+        side={acceptBy ? acceptText(acceptBy, now) : clock(order.placedAt)}
+        sideRef={countdown}
+        extras={newExtras(order)}
+        footer={
+          <Row gap={8} align="stretch">
+            <ZvButton
+              label="Reject"
+              type="danger"
+              size="medium"
+              onPressed={() => void showRejectSheet(sheets, order)}
+            />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <ZvButton
+                label="Accept"
+                type="primary"
+                size="medium"
+                icon="check"
+                expand
+                onPressed={() => void nav.push(to.alert(order.id))}
+              />
+            </div>
+          </Row>
+        }
+        onTap={onTap}
+      />
+    );
+  }
+  if (status === 'preparing') {
+    return (
+      <OrderTicket
+        order={order}
+        isNew={false}
+        side={readyDueAt ? `Ready by ${clock(readyDueAt)}` : clock(order.placedAt)}
+        sideColor={late ? 'textDanger' : undefined}
+        extras={[<TickingPrepTime key="prep" order={order} />]}
+        footer={offline ? undefined : <ReadyButton order={order} />}
+        onTap={onTap}
+      />
+    );
+  }
+  const step = order.timeline.find((s) => s.step === 'ready');
   return (
     <OrderTicket
       order={order}
       isNew={false}
-      side={readyDueAt ? `Ready by ${clock(readyDueAt)}` : clock(order.placedAt)}
-      sideColor={late ? 'textDanger' : undefined}
-      extras={[<TickingPrepTime key="prep" order={order} />]}
-      footer={offline ? undefined : <ReadyButton order={order} />}
-      onTap={openOrder(nav, order)}
+      side={step ? `Ready ${clock(step.at)}` : clock(order.placedAt)}
+      extras={[<div key="rider">{riderFor(order)}</div>]}
+      onTap={onTap}
     />
   );
 });
@@ -463,20 +473,6 @@ function TickingPrepTime({ order }: { order: KitchenOrder }) {
   );
 }
 
-const ReadyTicket = memo(function ReadyTicket({ order }: { order: KitchenOrder }) {
-  const nav = useNavigator();
-  const step = order.timeline.find((s) => s.step === 'ready');
-  return (
-    <OrderTicket
-      order={order}
-      isNew={false}
-      side={step ? `Ready ${clock(step.at)}` : clock(order.placedAt)}
-      extras={[<div key="rider">{riderFor(order)}</div>]}
-      onTap={openOrder(nav, order)}
-    />
-  );
-});
-
 /** "Too busy. Orders already in carry on." */
 function joined(first: string | undefined, then: string): string {
   return first ? `${first}. ${then}` : then;
@@ -496,36 +492,6 @@ function ScheduledFor({ at }: { at: Date }) {
     <p className="typeLabel" style={{ color: zvVar('textBrand') }}>
       Scheduled for {day}, {clock(at)}
     </p>
-  );
-}
-
-/**
- * A section's title and its first `drawn` tickets; each ticket not drawn yet holds its place with
- * the height a ticket off the screen takes, so the list keeps its length as they come.
- */
-function Section({
-  title,
-  orders,
-  drawn,
-  children,
-}: {
-  title: string;
-  orders: readonly KitchenOrder[];
-  drawn: number;
-  children: (order: KitchenOrder) => ReactNode;
-}) {
-  if (orders.length === 0) return null;
-  return (
-    <>
-      <SectionTitle title={`${title} · ${orders.length}`} />
-      {orders.map((order, i) =>
-        i < drawn ? (
-          children(order)
-        ) : (
-          <div key={order.id} aria-hidden="true" style={{ height: ticketHeightOffScreen }} />
-        ),
-      )}
-    </>
   );
 }
 
