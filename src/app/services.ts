@@ -17,7 +17,7 @@ import { urlLauncherProvider } from '../platform/url_launcher';
 import { orderAlertProvider } from '../state/alert';
 import { readLiveOrdersFrom } from '../state/live_orders_now';
 import type { Single } from '../state/async_state';
-import { photoPickerProvider } from '../state/photo_picker';
+import { photoPickerProvider } from '../state/photo_picker_provider';
 import {
   apiProvider,
   followKitchen,

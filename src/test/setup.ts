@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadZvIcons } from '../ui/icon';
+
+// The app asks for the icons' drawings as it starts, long before a screen draws one.
+await loadZvIcons();
 
 // jsdom has no matchMedia; tests flip `reduce` to act as the phone's reduce-motion setting.
 type Listener = (e: MediaQueryListEvent) => void;

@@ -1,63 +1,11 @@
+import type { LucideProps } from 'lucide-react';
 import {
-  ArrowLeft,
-  ArrowRight,
-  Bell,
-  BellRing,
-  Calendar,
-  Camera,
-  ChartColumn,
-  Check,
-  ChevronDown,
-  ChevronRight,
-  CircleCheck,
-  CircleExclamationPoint,
-  CircleQuestionMark,
-  Clapperboard,
-  Clock,
-  Coins,
-  CreditCard,
-  Delete,
-  Ellipsis,
-  Eye,
-  EyeOff,
-  File,
-  Funnel,
-  Hourglass,
-  Image,
-  Info,
-  Landmark,
-  LocateFixed,
-  Lock,
-  LogOut,
-  MapPin,
-  MessageCircle,
-  Motorbike,
-  Package,
-  Pause,
-  Phone,
-  Play,
-  Plus,
-  RefreshCw,
-  Reply,
-  Search,
-  Settings,
-  Shield,
-  ShoppingBag,
-  Star,
-  Store,
-  Timer,
-  Trash,
-  Undo2,
-  Upload,
-  Utensils,
-  Video,
-  Volume2,
-  Wallet,
-  WifiOff,
-  X,
-  type LucideProps,
-} from 'lucide-react';
-import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
 import { safeAddress } from '../util/safe_address';
@@ -133,94 +81,50 @@ export function zvIconFile(icon: ZvIcons): string {
   return icon.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-// A plate with its bowls and a heap of rice, seen from above: no stock icon draws a thali.
-function Thali({ size = 24, color = 'currentColor', strokeWidth = 2, ...rest }: LucideProps) {
+type Drawings = Readonly<Record<ZvIcons, ComponentType<LucideProps>>>;
+
+// The drawings come in a chunk of their own, asked for as the app starts: the splash draws none,
+// and each screen that does comes later. Until they are in, an icon holds its place, empty.
+let drawings: Drawings | undefined;
+let loading: Promise<void> | undefined;
+const drawn = new Set<() => void>();
+
+/** Loads the drawings once; a load that failed is tried again by the next icon drawn. */
+export function loadZvIcons(): Promise<void> {
+  loading ??= import('./icon_drawings').then(
+    (m) => {
+      drawings = m.drawings;
+      for (const redraw of drawn) redraw();
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+void loadZvIcons();
+
+function watchDrawings(redraw: () => void): () => void {
+  drawn.add(redraw);
+  if (!drawings) void loadZvIcons();
+  return () => drawn.delete(redraw);
+}
+
+const currentDrawings = () => drawings;
+
+/** The icon's box while its drawing loads. */
+function Unloaded({ size = 24, color: _color, ...rest }: LucideProps) {
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
       {...rest}
-    >
-      <circle cx="12" cy="12" r="10" />
-      <circle cx="15.2" cy="9" r="3" />
-      <circle cx="8.4" cy="8.6" r="1.9" />
-      <circle cx="8.2" cy="14.6" r="1.9" />
-      <path d="M12.4 17.2c.4-1.9 1.7-3 3.3-3s2.6.9 2.8 2.2" />
-    </svg>
+    />
   );
 }
-
-function StarFilled({ color = 'currentColor', ...rest }: LucideProps) {
-  return <Star color={color} fill={color} {...rest} />;
-}
-
-const drawings: Readonly<Record<ZvIcons, ComponentType<LucideProps>>> = {
-  alert: CircleExclamationPoint,
-  arrow: ArrowRight,
-  back: ArrowLeft,
-  bag: ShoppingBag,
-  bank: Landmark,
-  bell: Bell,
-  bike: Motorbike,
-  calendar: Calendar,
-  camera: Camera,
-  card: CreditCard,
-  chart: ChartColumn,
-  check: Check,
-  checkCircle: CircleCheck,
-  chevDown: ChevronDown,
-  chevRight: ChevronRight,
-  clock: Clock,
-  close: X,
-  coin: Coins,
-  delete: Delete,
-  document: File,
-  eye: Eye,
-  eyeOff: EyeOff,
-  filter: Funnel,
-  help: CircleQuestionMark,
-  hourglass: Hourglass,
-  image: Image,
-  info: Info,
-  locate: LocateFixed,
-  lock: Lock,
-  logout: LogOut,
-  message: MessageCircle,
-  moreHorizontal: Ellipsis,
-  package: Package,
-  pause: Pause,
-  phone: Phone,
-  pin: MapPin,
-  play: Play,
-  plus: Plus,
-  reels: Clapperboard,
-  refresh: RefreshCw,
-  reply: Reply,
-  ring: BellRing,
-  search: Search,
-  settings: Settings,
-  shield: Shield,
-  star: Star,
-  starFilled: StarFilled,
-  store: Store,
-  thali: Thali,
-  timer: Timer,
-  trash: Trash,
-  undo: Undo2,
-  upload: Upload,
-  utensils: Utensils,
-  video: Video,
-  volume: Volume2,
-  wallet: Wallet,
-  wifiOff: WifiOff,
-};
 
 export interface ZvIconProps {
   icon: ZvIcons;
@@ -235,7 +139,7 @@ export interface ZvIconProps {
 
 /** One of the app's icons, drawn in a single colour. */
 export function ZvIcon({ icon, size, color, semanticLabel, style }: ZvIconProps) {
-  const Drawing = drawings[icon];
+  const Drawing = useSyncExternalStore(watchDrawings, currentDrawings)?.[icon] ?? Unloaded;
   const a11y = semanticLabel
     ? { role: 'img', 'aria-label': semanticLabel }
     : { 'aria-hidden': true as const };
