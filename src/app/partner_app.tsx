@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { liveOrdersProvider } from '../features/orders/orders_data';
 import { orderAlertProvider } from '../state/alert';
 import {
@@ -14,9 +14,10 @@ import { listenToAppEvents } from './app_events';
 import { createNavigator, Navigator, shownSheets, type AppNavigator } from '../nav/navigator';
 import { bindNavigatorToWindow } from '../nav/navigator_window';
 import { routeTable } from '../nav/routes';
-import { appParamChecks, appRoutes, redirect } from './router';
+import { appParamChecks, appRoutes, loadShell, redirect } from './router';
 import { RootErrorBoundary } from './root_error_boundary';
-import { AppShell } from './shell';
+
+const AppShell = lazy(() => loadShell().then((m) => ({ default: m.AppShell })));
 
 /** The app's pages with the tab shell around its tab roots. */
 export const partnerRouteTable = routeTable(appRoutes, {

@@ -8,7 +8,7 @@ import {
   type HistoryNotifier,
   type LiveOrdersNotifier,
 } from '../features/orders/orders_data';
-import { smsReaderProvider } from '../features/signin/sms_reader';
+import { smsReaderProvider } from '../features/signin/sms_reader_provider';
 import { hapticsProvider } from '../platform/haptics';
 import { keyboardProvider } from '../platform/keyboard';
 import { lifecycleProvider } from '../platform/lifecycle';

@@ -531,9 +531,12 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
       <PageContext value={handle}>
         <FramePageContext value={framePage}>
           {entry.shell ? (
-            <Shell branch={entry.shell.branch}>
-              <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
-            </Shell>
+            // The shell may load lazily, as the screens do.
+            <Suspense fallback={null}>
+              <Shell branch={entry.shell.branch}>
+                <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
+              </Shell>
+            </Suspense>
           ) : (
             <SheetOwner owner={entry.key}>
               {entry.view ? entry.view() : screen ? <Screen load={screen} /> : <FallbackPage />}

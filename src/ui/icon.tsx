@@ -1,15 +1,10 @@
 import type { LucideProps } from 'lucide-react';
-import {
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
 import { safeAddress } from '../util/safe_address';
 import { Skeleton } from './feedback';
+import { later, useLater, type Later } from './later';
 
 /** The app's icons, in declaration order. */
 export const zvIcons = Object.freeze([
@@ -85,33 +80,10 @@ type Drawings = Readonly<Record<ZvIcons, ComponentType<LucideProps>>>;
 
 // The drawings come in a chunk of their own, asked for as the app starts: the splash draws none,
 // and each screen that does comes later. Until they are in, an icon holds its place, empty.
-let drawings: Drawings | undefined;
-let loading: Promise<void> | undefined;
-const drawn = new Set<() => void>();
+const drawings: Later<Drawings> = later(() => import('./icon_drawings').then((m) => m.drawings));
 
-/** Loads the drawings once; a load that failed is tried again by the next icon drawn. */
-export function loadZvIcons(): Promise<void> {
-  loading ??= import('./icon_drawings').then(
-    (m) => {
-      drawings = m.drawings;
-      for (const redraw of drawn) redraw();
-    },
-    () => {
-      loading = undefined;
-    },
-  );
-  return loading;
-}
-
-void loadZvIcons();
-
-function watchDrawings(redraw: () => void): () => void {
-  drawn.add(redraw);
-  if (!drawings) void loadZvIcons();
-  return () => drawn.delete(redraw);
-}
-
-const currentDrawings = () => drawings;
+/** Loads the drawings (start-up has already asked for them). */
+export const loadZvIcons = (): Promise<void> => drawings.load();
 
 /** The icon's box while its drawing loads. */
 function Unloaded({ size = 24, color: _color, ...rest }: LucideProps) {
@@ -139,7 +111,7 @@ export interface ZvIconProps {
 
 /** One of the app's icons, drawn in a single colour. */
 export function ZvIcon({ icon, size, color, semanticLabel, style }: ZvIconProps) {
-  const Drawing = useSyncExternalStore(watchDrawings, currentDrawings)?.[icon] ?? Unloaded;
+  const Drawing = useLater(drawings)?.[icon] ?? Unloaded;
   const a11y = semanticLabel
     ? { role: 'img', 'aria-label': semanticLabel }
     : { 'aria-hidden': true as const };
