@@ -6,6 +6,7 @@ import {
   type RouteTable,
   type ScreenLoader,
 } from '../nav/routes';
+import { later } from '../ui/later';
 import { SplashScreen } from './splash';
 
 // The app's pages as data, in declaration order (matching follows it), and the redirect that
@@ -19,12 +20,12 @@ const signinScreens = () => import('../features/signin/password_screen');
 const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
 /** The tab shell, drawn only once the session is known; it comes with the code of each tab root. */
-export const loadShell = () => import('./shell');
+export const tabShell = later(() => import('./shell').then((m) => m.AppShell), { onDemand: true });
 
 const inShell =
   (screen: ScreenLoader): ScreenLoader =>
   () =>
-    Promise.all([screen(), loadShell()]).then(([loaded]) => loaded);
+    Promise.all([screen(), tabShell.load()]).then(([loaded]) => loaded);
 
 const branchScreens: readonly (ScreenLoader | undefined)[] = [
   inShell(() => import('../features/orders/orders_screen')),

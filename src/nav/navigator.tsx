@@ -531,12 +531,9 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
       <PageContext value={handle}>
         <FramePageContext value={framePage}>
           {entry.shell ? (
-            // The shell may load lazily, as the screens do.
-            <Suspense fallback={null}>
-              <Shell branch={entry.shell.branch}>
-                <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
-              </Shell>
-            </Suspense>
+            <Shell branch={entry.shell.branch}>
+              <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
+            </Shell>
           ) : (
             <SheetOwner owner={entry.key}>
               {entry.view ? entry.view() : screen ? <Screen load={screen} /> : <FallbackPage />}

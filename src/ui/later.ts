@@ -10,8 +10,11 @@ export interface Later<T> {
   subscribe(arrived: () => void): () => void;
 }
 
-/** Starts fetching at once: by the time a screen draws it, it is in. */
-export function later<T>(fetch: () => Promise<T>): Later<T> {
+/**
+ * Starts fetching at once (by the time a screen draws it, it is in), or with `onDemand` at the first
+ * `load()` or the first view that waits for it.
+ */
+export function later<T>(fetch: () => Promise<T>, options: { onDemand?: boolean } = {}): Later<T> {
   let value: T | undefined;
   let loading: Promise<void> | undefined;
   const waiting = new Set<() => void>();
@@ -25,7 +28,7 @@ export function later<T>(fetch: () => Promise<T>): Later<T> {
         loading = undefined;
       },
     ));
-  void load();
+  if (!options.onDemand) void load();
   return {
     load,
     current: () => value,
