@@ -28,6 +28,10 @@ const config: CapacitorConfig = {
     // The reel video upload needs the WebView's own XMLHttpRequest: the patched one reports no
     // upload progress.
     CapacitorHttp: { enabled: false },
+    // Edge to edge, Android no longer shortens the window above the keyboard, so fields low on a
+    // page (the dish form, a reply, the coins code) would sit under it; the plugin shortens the
+    // page itself. The keyboard seam then counts only what the keyboard still covers.
+    Keyboard: { resizeOnFullScreen: true },
   },
 };
 

@@ -121,6 +121,17 @@ export default tseslint.config(
     },
   },
   {
+    // Icons come through ZvIcon, so every drawing is tinted, sized and labelled the one way.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/icon.tsx', 'src/ui/icon_drawings.tsx', '**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'lucide-react', message: 'Draw icons with ZvIcon (src/ui/icon.tsx).' }] },
+      ],
+    },
+  },
+  {
     // A test wires what it tests with the app's real pieces, from any layer; features still keep
     // to themselves.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],

@@ -67,6 +67,25 @@ describe('refresh', () => {
     expect(reused.body.error.code).toBe('REFRESH_INVALID');
   });
 
+  it('takes the replaced refresh token again until the new pair is used, for a lost answer', async () => {
+    const first = await passwordPair();
+    const lost = await refresh(first.refreshToken);
+    const again = await refresh(first.refreshToken);
+    expect(again.status).toBe(200);
+    expect((await me(lost.body.accessToken)).status).toBe(401);
+    expect((await refresh(lost.body.refreshToken)).status).toBe(401);
+
+    expect((await me(again.body.accessToken)).status).toBe(200);
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+  });
+
+  it('spends the replaced refresh token once the new one is used', async () => {
+    const first = await passwordPair();
+    const second = await refresh(first.refreshToken);
+    expect((await refresh(second.body.refreshToken)).status).toBe(200);
+    expect((await refresh(first.refreshToken)).status).toBe(401);
+  });
+
   it('renews an expired access token', async () => {
     const pair = await passwordPair();
     await standin.control('POST', 'clock', { offsetMs: 60 * 60_000 });

@@ -15,7 +15,7 @@ export interface Tokens {
   refreshToken: string;
 }
 
-/** Gives the session a fresh pair; the old pair stops working at once. */
+/** Gives the session a fresh pair; the old access token stops working at once. */
 function issue(session: SessionRecord, now: number): Tokens {
   const tokens = { accessToken: secret(), refreshToken: secret() };
   session.accessHash = hashSecret(tokens.accessToken);
@@ -35,6 +35,7 @@ export function startSession(member: MemberRecord, now: number): Tokens {
     accessExpiresAt: 0,
     refreshHash: '',
     refreshExpiresAt: 0,
+    replacedRefreshHash: '',
     revoked: false,
   };
   state.sessions.set(session.id, session);
@@ -56,11 +57,22 @@ export function sessionByRefresh(refreshToken: string): SessionRecord | undefine
   return findSession((s) => s.refreshHash === hash);
 }
 
-/** A new pair for a live refresh token; none for a revoked, unknown, expired or used one. */
+/**
+ * A new pair for a live refresh token, or for the one it replaced while the new pair is still
+ * unused (its answer may never have reached the phone); none for a revoked, unknown, expired or
+ * spent one.
+ */
 export function rotate(refreshToken: string, now: number): Tokens | undefined {
-  const session = sessionByRefresh(refreshToken);
+  const hash = hashSecret(refreshToken);
+  const session = findSession((s) => s.refreshHash === hash || s.replacedRefreshHash === hash);
   if (!session || session.revoked || session.refreshExpiresAt <= now) return undefined;
+  if (session.refreshHash === hash) session.replacedRefreshHash = hash;
   return issue(session, now);
+}
+
+/** The phone holds the new pair: the refresh token it replaced is spent. */
+function confirm(session: SessionRecord): void {
+  session.replacedRefreshHash = '';
 }
 
 /** Sign-out: works with an expired access token too, so a phone can always end its session. */
@@ -103,6 +115,7 @@ export function bearer(): MiddlewareHandler<StandinEnv> {
     const member = state.members.get(session.memberId);
     const kitchen = member && state.kitchens.get(member.kitchenId);
     if (!member || !kitchen) throw refuse(401, 'TOKEN_INVALID', 'Please sign in again.');
+    confirm(session);
     if (!kitchen.access.on) throw accessOff(kitchen);
     c.set('auth', { session, member, kitchen });
     await next();

@@ -51,6 +51,21 @@ describe('reading the week', () => {
     expect(err.code).toBe('HOURS_INVALID');
   });
 
+  it.each([
+    [
+      {
+        tue: [
+          { from: '18:00', to: '22:00' },
+          { from: '10:00', to: '18:30' },
+        ],
+      },
+      'Two times on Tuesday overlap.',
+    ],
+    [{ sun: [{ from: '22:00', to: '10:00' }] }, 'A time on Sunday ends before it starts.'],
+  ])('names the day in its refusal of %j', (value, message) => {
+    expect(refusal(value).text).toBe(message);
+  });
+
   it('keeps ranges that touch, sorts them, and closes the days not sent', () => {
     const week = readWeek({
       fri: [

@@ -4,6 +4,17 @@ import type { TimeRange, Week } from './records.ts';
 
 const clockText = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+// The kitchen reads these refusals as they stand, so they name the day as the app does.
+const dayNames: Record<DayKey, string> = {
+  mon: 'Monday',
+  tue: 'Tuesday',
+  wed: 'Wednesday',
+  thu: 'Thursday',
+  fri: 'Friday',
+  sat: 'Saturday',
+  sun: 'Sunday',
+};
+
 function invalid(message: string, details: Record<string, unknown> = {}) {
   return refuse(422, 'HOURS_INVALID', message, details);
 }
@@ -35,7 +46,11 @@ export function readWeek(value: unknown): Week | null {
         throw invalid('Times are written as HH:MM.', { day });
       }
       if (clockMinutes(from) >= clockMinutes(to)) {
-        throw invalid(`A time on ${day} ends before it starts.`, { day, from, to });
+        throw invalid(`A time on ${dayNames[day as DayKey]} ends before it starts.`, {
+          day,
+          from,
+          to,
+        });
       }
       return { from, to };
     });
@@ -44,7 +59,7 @@ export function readWeek(value: unknown): Week | null {
       const before = read[i - 1] as TimeRange;
       const range = read[i] as TimeRange;
       if (clockMinutes(range.from) < clockMinutes(before.to)) {
-        throw invalid(`Two times on ${day} overlap.`, { day });
+        throw invalid(`Two times on ${dayNames[day as DayKey]} overlap.`, { day });
       }
     }
     week[day as DayKey] = read;

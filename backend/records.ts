@@ -186,6 +186,11 @@ export interface SessionRecord {
   accessExpiresAt: number;
   refreshHash: string;
   refreshExpiresAt: number;
+  /**
+   * The refresh token this pair replaced, still good until the new pair is first used: a phone
+   * whose refresh answer was lost on the way can ask again. Empty when there is none.
+   */
+  replacedRefreshHash: string;
   revoked: boolean;
 }
 

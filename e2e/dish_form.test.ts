@@ -30,7 +30,7 @@ async function fillNewDish() {
   await button('At set times').tap();
   await button('From 07:00').tap();
   const picker = page.getByRole('dialog', { name: 'From' });
-  await picker.getByRole('button', { name: '08', exact: true }).tap();
+  await picker.getByRole('button', { name: '8', exact: true }).tap();
   await picker.getByRole('button', { name: ':30', exact: true }).tap();
   await picker.getByRole('button', { name: 'OK' }).tap();
   await button('From 08:30').waitFor();

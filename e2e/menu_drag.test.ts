@@ -76,6 +76,29 @@ test('groups are dragged into order by the handle and by a long press, and the o
   assert.deepEqual(await stackPaths(page), ['/menu', '/menu/arrange']);
 });
 
+test('a lifted row buzzes; Escape puts it back, opens nothing and leaves nothing to save', async () => {
+  const { page } = phone;
+  await arrange();
+  const felt = () => page.evaluate(() => [...(window.__tp?.haptics ?? [])]);
+  const before = await names();
+  const buzzes = (await felt()).length;
+  const row = top().getByRole('button', { name: /^Thalis/ });
+  await touchDrag(page, row, await distance('Thalis', 'Chef’s specials'), {
+    holdMs: 500,
+    beforeRelease: async () => {
+      assert.deepEqual((await felt()).slice(buzzes), ['lightImpact']);
+      await page.keyboard.press('Escape');
+    },
+  });
+  assert.deepEqual(await names(), before);
+  assert.deepEqual(await stackPaths(page), ['/menu', '/menu/arrange']);
+  assert.equal(await button('Save the order').isDisabled(), true);
+
+  // The next drag works as ever.
+  await touchDrag(page, button('Move Thalis'), await distance('Thalis', 'Chef’s specials'));
+  assert.deepEqual((await names()).slice(0, 2), ['Thalis', 'Chef’s specials']);
+});
+
 test('a dish is dragged within its group; nothing is dragged while the order saves', async () => {
   const { page } = phone;
   await arrange();

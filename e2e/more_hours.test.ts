@@ -36,7 +36,7 @@ test('hours are set, a time picked, a break added, copied to every day, saved an
 
   await monday.getByRole('button', { name: '10:00 am', exact: true }).click();
   const picker = page.getByRole('dialog', { name: 'Choose a time' });
-  await picker.getByRole('button', { name: '09', exact: true }).click();
+  await picker.getByRole('button', { name: '9', exact: true }).click();
   await picker.getByRole('button', { name: ':30', exact: true }).click();
   await picker.getByRole('button', { name: 'OK', exact: true }).click();
   await monday.getByRole('button', { name: '9:30 am', exact: true }).waitFor();
@@ -46,13 +46,9 @@ test('hours are set, a time picked, a break added, copied to every day, saved an
   await picker.waitFor({ state: 'detached' });
   await monday.getByRole('button', { name: '10:00 pm', exact: true }).waitFor();
 
-  // The break has to end the first time before the second starts.
-  await monday.getByRole('button', { name: '10:00 pm', exact: true }).click();
-  await picker.getByRole('button', { name: '15', exact: true }).click();
-  await picker.getByRole('button', { name: ':00', exact: true }).click();
-  await picker.getByRole('button', { name: 'OK', exact: true }).click();
-  await monday.getByRole('button', { name: '3:00 pm', exact: true }).waitFor();
+  // The break comes out of the open day, so the two times never overlap.
   await monday.getByRole('button', { name: 'Add a break and a second time' }).click();
+  await monday.getByRole('button', { name: '3:00 pm', exact: true }).waitFor();
   await monday.getByRole('button', { name: '6:00 pm', exact: true }).waitFor();
   assert.equal(await monday.getByRole('button', { name: 'Remove', exact: true }).count(), 2);
   await monday.getByRole('button', { name: 'Use these times every day' }).click();
@@ -61,9 +57,9 @@ test('hours are set, a time picked, a break added, copied to every day, saved an
   await day('Sunday').getByText('Closed', { exact: true }).waitFor();
 
   // A refusal keeps every edit.
-  await refuseNext(phone, 'PUT', '/partner/hours', 422, 'Two times on mon overlap.');
+  await refuseNext(phone, 'PUT', '/partner/hours', 422, 'Two times on Monday overlap.');
   await tap(page, 'Save opening hours');
-  await snackbar(page, 'Two times on mon overlap.');
+  await snackbar(page, 'Two times on Monday overlap.');
   await monday.getByRole('button', { name: '9:30 am', exact: true }).waitFor();
   await tap(page, 'Save opening hours');
   await snackbar(page, 'Opening hours saved');

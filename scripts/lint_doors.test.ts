@@ -79,3 +79,21 @@ describe('layout in features', () => {
     30_000,
   );
 });
+
+describe('icons', () => {
+  it.each([
+    ['a feature', 'src/features/menu/menu_probe.tsx', 1],
+    ['the design system’s own icon file', 'src/ui/icon.tsx', 0],
+  ])(
+    'refuses lucide-react drawn straight from %s, %i times',
+    async (_, filePath, refused) => {
+      const [result] = await eslint.lintText(
+        "import { GripVertical } from 'lucide-react';\nexport const Grip = GripVertical;\n",
+        { filePath },
+      );
+      const ours = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports');
+      expect(ours).toHaveLength(refused);
+    },
+    30_000,
+  );
+});

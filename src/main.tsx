@@ -7,6 +7,7 @@ import { loadPrefs } from './state/prefs';
 import { StateProvider } from './state/state_provider';
 import { loadBoardAhead, PartnerApp } from './app/partner_app';
 import { startServices } from './app/services';
+import { keyboardProvider } from './platform/keyboard';
 import { followSystemInsets } from './platform/safe_area';
 
 // The design gallery exists only in test builds, outside the app's navigation.
@@ -34,8 +35,9 @@ async function main(): Promise<void> {
   installZvTheme(document);
   void keepPortrait();
   // Edge to edge: the page's viewport covers the whole screen (index.html); the Android activity
-  // draws behind the system bars and hands over their insets for the safe-area padding.
-  followSystemInsets();
+  // draws behind the system bars and hands over their insets for the safe-area padding; a page
+  // shortened above the keyboard no longer pads for the bottom bar.
+  followSystemInsets(window, keyboardProvider());
   // Preferences are read without waiting from here on.
   startServices({ prefs: await prefs });
   const showGallery = Gallery && location.pathname === galleryPath;

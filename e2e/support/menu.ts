@@ -102,7 +102,11 @@ export async function touchDrag(
   page: Page,
   from: Locator,
   dy: number,
-  { holdMs = 0, steps = 12 } = {},
+  {
+    holdMs = 0,
+    steps = 12,
+    beforeRelease,
+  }: { holdMs?: number; steps?: number; beforeRelease?: () => Promise<void> } = {},
 ): Promise<void> {
   const box = await from.boundingBox();
   if (!box) throw new Error('nothing to drag');
@@ -117,6 +121,7 @@ export async function touchDrag(
   await touch('touchStart', y);
   if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
   for (let step = 1; step <= steps; step += 1) await touch('touchMove', y + (dy * step) / steps);
+  await beforeRelease?.();
   await touch('touchEnd');
   await cdp.detach();
 }

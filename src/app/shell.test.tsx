@@ -1,63 +1,30 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KitchenOrder } from '../api/models/orders';
-import type { MemberRole, Profile } from '../api/models/profile';
-import type { LiveOrders, LiveOrdersState } from '../features/orders/orders_data';
-import type { SessionState } from '../state/session';
-import { ZvProvider } from '../theme/zv_context';
+import { describe, expect, it, vi } from 'vitest';
+import { OrderPage, type OrderStatus } from '../api/models/orders';
+import type { MemberRole } from '../api/models/profile';
+import { LiveOrders, type LiveOrdersState } from '../features/orders/orders_data';
+import { order, orderPage, profile } from '../test/builders';
+import { reply } from '../test/fake_fetch';
+import { renderApp, type RenderedApp } from '../test/render_app';
 import { PartnerTab } from '../ui/nav';
-import { createNavigator, Navigator, type AppNavigator } from '../nav/navigator';
-import { routeTable } from '../nav/routes';
-import { appRoutes, redirect } from './router';
-import { AppShell, announceNewOrders, tabsFor } from './shell';
+import { announceNewOrders, tabsFor } from './shell';
 
-const stores = vi.hoisted(() => ({
-  session: undefined as unknown as import('zustand/vanilla').StoreApi<SessionState>,
-  live: undefined as unknown as import('zustand/vanilla').StoreApi<LiveOrdersState>,
-  alerted: { ids: new Set<string>() },
-}));
-stores.session = createStore<SessionState>()(() => ({ loading: true }));
-stores.live = createStore<LiveOrdersState>()(() => ({ loading: true }));
+type Wire = Record<string, unknown>;
 
-vi.mock('../state/providers', () => ({
-  useSession: <T,>(select: (s: SessionState) => T) => useStore(stores.session, select),
-}));
-vi.mock('../features/orders/orders_data', () => ({
-  liveOrdersProvider: () => ({ subscribe: stores.live.subscribe }),
-  alertedProvider: () => ({
-    get value() {
-      return stores.alerted.ids;
-    },
-    replace: (ids: ReadonlySet<string>) => (stores.alerted.ids = new Set(ids)),
-  }),
-  useNewOrderCount: () => useStore(stores.live, (s) => s.value?.page.newCount ?? 0),
-}));
-vi.mock('@capacitor/app', () => ({ App: { minimizeApp: vi.fn(async () => undefined) } }));
+const item = (id: string, status: OrderStatus = 'placed'): Wire => ({ id, status });
 
-const order = (id: string, status: KitchenOrder['status'] = 'placed') =>
-  ({ id, status }) as KitchenOrder;
+/** The live page of these orders, counting the new ones as the back end does. */
+const livePage = (items: Wire[]) =>
+  orderPage({
+    items: items.map((o) => order(o)),
+    newCount: items.filter((o) => (o.status ?? 'placed') === 'placed').length,
+  });
 
-function board(...items: KitchenOrder[]): LiveOrdersState {
-  const newCount = items.filter((o) => o.status === 'placed').length;
-  return {
-    loading: false,
-    value: { page: { items, newCount, upcomingCount: 0 } } as unknown as LiveOrders,
-  };
+function board(...items: Wire[]): LiveOrdersState {
+  const page = OrderPage.fromJson(livePage(items));
+  return { loading: false, value: new LiveOrders(page, new Date(), false) };
 }
-
-const signedIn = (role: MemberRole): SessionState => ({
-  loading: false,
-  value: { id: 'kit_1', role, needsPassword: false } as Profile,
-});
-
-beforeEach(() => {
-  stores.session.setState(signedIn('owner'), true);
-  stores.live.setState({ loading: true }, true);
-  stores.alerted.ids = new Set();
-});
 
 describe('tabsFor', () => {
   it.each([
@@ -74,12 +41,15 @@ describe('tabsFor', () => {
 });
 
 describe('announceNewOrders', () => {
-  const alerted = () => ({
-    get value() {
-      return stores.alerted.ids;
-    },
-    replace: (ids: ReadonlySet<string>) => (stores.alerted.ids = new Set(ids)),
-  });
+  function alerted() {
+    let ids = new Set<string>();
+    return {
+      get value(): ReadonlySet<string> {
+        return ids;
+      },
+      replace: (next: ReadonlySet<string>) => void (ids = new Set(next)),
+    };
+  }
 
   it('pushes each new order once, in page order, recording it first', () => {
     const pushed: string[] = [];
@@ -87,47 +57,60 @@ describe('announceNewOrders', () => {
     const nav = {
       push: async (path: string) => {
         // Recorded before its page opens.
-        expect(stores.alerted.ids.has(path.slice('/alert/'.length))).toBe(true);
+        expect(record.value.has(path.slice('/alert/'.length))).toBe(true);
         pushed.push(path);
         return undefined;
       },
     };
-    announceNewOrders(board(order('o1'), order('o2', 'preparing'), order('o3')), record, nav);
-    announceNewOrders(board(order('o1'), order('o3'), order('o4')), record, nav);
+    announceNewOrders(board(item('o1'), item('o2', 'preparing'), item('o3')), record, nav);
+    announceNewOrders(board(item('o1'), item('o3'), item('o4')), record, nav);
     expect(pushed).toEqual(['/alert/o1', '/alert/o3', '/alert/o4']);
-    expect([...stores.alerted.ids]).toEqual(['o1', 'o3', 'o4']);
+    expect([...record.value]).toEqual(['o1', 'o3', 'o4']);
   });
 
   it('counts a value carried beside a failure, and announces nothing without one', () => {
     const push = vi.fn(async () => undefined);
     announceNewOrders({ loading: false, error: new Error('offline') }, alerted(), { push });
     expect(push).not.toHaveBeenCalled();
-    const carried = { ...board(order('o1')), error: new Error('offline') };
+    const carried = { ...board(item('o1')), error: new Error('offline') };
     announceNewOrders(carried, alerted(), { push });
     expect(push).toHaveBeenCalledWith('/alert/o1');
   });
 });
 
 describe('AppShell', () => {
-  let nav: AppNavigator;
+  let app: RenderedApp;
+  /** What the back end's live board answers now. */
+  let live: Wire[] = [];
 
-  function showShell() {
-    nav = createNavigator({ table: routeTable(appRoutes, { shell: AppShell }), redirect });
-    nav.setSession(stores.session.getState());
-    render(<Navigator navigator={nav} />, { wrapper: ZvProvider });
+  async function showShell(role: MemberRole) {
+    live = [];
+    app = await renderApp('/orders', {
+      signedIn: profile({ member: { role } }),
+      backEnd: (fake) =>
+        fake.on('GET /partner/orders?view=live', (request, signal) =>
+          reply.json(200, livePage(live))(request, signal),
+        ),
+    });
+  }
+
+  /** The back end's board holds these orders, and the app loads it again. */
+  async function poll(...items: Wire[]) {
+    live = items;
+    await act(() => app.services.liveOrders.refresh());
   }
 
   const tabNames = () => screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'));
-  const branch = () => nav.store.getState().stack[0]?.shell?.branch;
+  const branch = () => app.nav.store.getState().stack[0]?.shell?.branch;
 
   it('shows a kitchen member three tabs, with the badge of new orders', async () => {
-    stores.session.setState(signedIn('kitchen'), true);
-    showShell();
+    await showShell('kitchen');
     expect(tabNames()).toEqual(['Orders', 'Coins', 'More']);
     // Announced before, so no page opens over the shell.
-    stores.alerted.ids = new Set(['o1', 'o2']);
-    act(() => stores.live.setState(board(order('o1'), order('o2')), true));
+    app.services.alerted.replace(new Set(['o1', 'o2']));
+    await poll(item('o1'), item('o2'));
     expect(tabNames()).toEqual(['Orders, 2 new', 'Coins', 'More']);
+    expect(app.stack()).toEqual(['/orders']);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Coins' }));
     expect(branch()).toBe(PartnerTab.coins.index);
@@ -135,26 +118,25 @@ describe('AppShell', () => {
   });
 
   it('taps the current tab without leaving its root, and keeps the announcer under pages', async () => {
-    showShell();
+    await showShell('owner');
     expect(tabNames()).toHaveLength(5);
     await userEvent.click(screen.getByRole('tab', { name: 'Money' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Money' }));
-    expect(nav.store.getState().stack.map((e) => e.path)).toEqual(['/money']);
+    expect(app.stack()).toEqual(['/money']);
 
-    act(() => void nav.push('/order/o9'));
-    act(() => stores.live.setState(board(order('n1'), order('n2')), true));
-    expect(nav.store.getState().stack.map((e) => e.path)).toEqual([
-      '/money',
-      '/order/o9',
-      '/alert/n1',
-      '/alert/n2',
-    ]);
+    await act(async () => void app.nav.push('/order/o9'));
+    await poll(item('n1'), item('n2'));
+    expect(app.stack()).toEqual(['/money', '/order/o9', '/alert/n1', '/alert/n2']);
   });
 
-  it('stops announcing once the shell is gone', () => {
-    showShell();
-    act(() => nav.setSession({ loading: false, value: null }));
-    act(() => stores.live.setState(board(order('n1')), true));
-    expect(nav.store.getState().stack.map((e) => e.path)).toEqual(['/signin']);
+  it('stops announcing once the shell is gone', async () => {
+    await showShell('owner');
+    await act(() => app.services.session.signOut());
+    expect(app.stack()).toEqual(['/signin']);
+    // A board with a new order after the sign-out, such as an answer that came late.
+    act(() => app.services.liveOrders.store.setState(board(item('n1')), true));
+    expect(app.stack()).toEqual(['/signin']);
+    // The redirect would refuse its page anyway; nothing was even recorded as announced.
+    expect([...app.services.alerted.value]).toEqual([]);
   });
 });

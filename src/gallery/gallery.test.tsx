@@ -1,11 +1,14 @@
 import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { zvColorNames } from '../theme/tokens';
 import { ZvProvider } from '../theme/zv_context';
 import { Gallery } from './gallery';
 import { gallerySections } from './sections';
 
 describe('Gallery', () => {
+  // The section files load once, before the tests, so that no test's time covers loading them.
+  beforeAll(() => Promise.all(gallerySections.map((section) => section.load())));
+
   it('shows every section with its title', async () => {
     render(<Gallery />, { wrapper: ZvProvider });
     for (const { title } of gallerySections) {

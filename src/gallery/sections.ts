@@ -3,11 +3,13 @@ import { lazy, type ComponentType } from 'react';
 export interface GallerySection {
   readonly title: string;
   readonly Component: ComponentType;
+  /** Loads the section's file ahead of its first draw. */
+  readonly load: () => Promise<unknown>;
 }
 
 // Each section file default-exports its component; adding a section is one line below.
 const section = (title: string, load: () => Promise<{ default: ComponentType }>) =>
-  Object.freeze({ title, Component: lazy(load) });
+  Object.freeze({ title, Component: lazy(load), load });
 
 export const gallerySections: readonly GallerySection[] = [
   section('Theme', () => import('./theme_section')),

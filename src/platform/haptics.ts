@@ -11,7 +11,7 @@ import { single } from '../state/async_state';
 export interface Haptics {
   /** The tick of a tap that runs a button's, chip's, switch's, radio's or tab's action. */
   selectionClick(): Promise<void>;
-  /** A keypad key. */
+  /** A keypad key; a row lifted to be dragged. */
   lightImpact(): Promise<void>;
   /** A used coin code. */
   mediumImpact(): Promise<void>;

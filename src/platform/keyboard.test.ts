@@ -1,6 +1,6 @@
 import type { KeyboardInfo } from '@capacitor/keyboard';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceKeyboard } from './keyboard';
+import { DeviceKeyboard, keyboardCover } from './keyboard';
 
 describe('the keyboard height', () => {
   afterEach(() => {
@@ -32,6 +32,42 @@ describe('the keyboard height', () => {
     fire('keyboardWillHide');
     expect(keyboard.height()).toBe(0);
     expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts only what the keyboard still covers once the page is shortened above it', () => {
+    vi.stubGlobal('innerHeight', 915);
+    const { plugin, fire } = nativeKeyboard();
+    const keyboard = new DeviceKeyboard(plugin);
+    const changes = vi.fn();
+    keyboard.subscribe(changes);
+    const resize = (height: number) => {
+      vi.stubGlobal('innerHeight', height);
+      window.dispatchEvent(new Event('resize'));
+    };
+    // The event comes first and the page's resize just after it.
+    fire('keyboardWillShow', 300);
+    expect([keyboard.height(), keyboard.shortened()]).toEqual([300, 0]);
+    resize(615);
+    expect([keyboard.height(), keyboard.shortened()]).toEqual([0, 300]);
+    fire('keyboardWillHide');
+    resize(915);
+    expect([keyboard.height(), keyboard.shortened()]).toEqual([0, 0]);
+    // Turned on its side with the keyboard away, the page's own height is taken afresh.
+    resize(412);
+    fire('keyboardWillShow', 200);
+    resize(262);
+    expect([keyboard.height(), keyboard.shortened()]).toEqual([50, 150]);
+    expect(changes).toHaveBeenCalledTimes(5);
+  });
+
+  it.each([
+    [300, 0, 300],
+    [300, 300, 0],
+    [300, 252, 48],
+    [300, 348, 0],
+    [291.6, -10, 292],
+  ])('a %spx keyboard over a page shortened by %spx covers %spx of it', (kb, shortened, cover) => {
+    expect(keyboardCover(kb, shortened)).toBe(cover);
   });
 
   it('measures what the keyboard takes from the visual viewport in a browser', () => {

@@ -33,6 +33,34 @@ describe('the inset bridge', () => {
     expect([shown('top'), shown('bottom'), shown('left')]).toEqual(['0px', '16px', '44px']);
   });
 
+  it('drops the bottom bar’s inset while the keyboard has shortened the page above it', () => {
+    let shortened = 0;
+    const listeners = new Set<() => void>();
+    const page = {
+      shortened: () => shortened,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    const shorten = (px: number) => {
+      shortened = px;
+      for (const listener of listeners) listener();
+    };
+    window.zvInsets = { top: 24, right: 0, bottom: 48, left: 0 };
+    stop = followSystemInsets(window, page);
+    expect(shown('bottom')).toBe('48px');
+    shorten(300);
+    expect([shown('top'), shown('bottom')]).toEqual(['24px', '0px']);
+    shorten(20);
+    expect(shown('bottom')).toBe('28px');
+    shorten(0);
+    expect(shown('bottom')).toBe('48px');
+    stop();
+    stop = undefined;
+    expect(listeners.size).toBe(0);
+  });
+
   it('leaves the browser’s own insets where none or nonsense was handed over', () => {
     stop = followSystemInsets();
     expect(shown('top')).toBe('');

@@ -21,19 +21,22 @@ const later = (ms: number) => new Date(written.getTime() + ms);
 const hours = (h: number) => h * 3_600_000;
 
 describe('writing a snapshot', () => {
-  it('keeps the answer text exactly, with the local time and the kitchen', async () => {
-    const { snaps, saved } = await snapshots({}, new Date(2025, 2, 10, 9, 5, 7, 40));
-    const text = '{"items": [{"totalPaise": 250.0}], "newCount": 1}';
-    await snaps.write('orders.live', 'kit_1', text);
-    expect(saved.get(key)).toBe(
-      `{"at":"2025-03-10T09:05:07.040","kitchenId":"kit_1","body":${text}}`,
-    );
-    const read = snaps.read('orders.live', 'kit_1');
-    expect(read?.at).toEqual(new Date(2025, 2, 10, 9, 5, 7, 40));
-    // Read back as strictly as the live answer: 250.0 is still not an integer.
-    const [item] = read?.body.items as unknown[];
-    expect(isLosslessNumber((item as { totalPaise: unknown }).totalPaise)).toBe(true);
-  });
+  it.each([{}, { read: true }])(
+    'keeps the answer text exactly, with the local time and the kitchen (%o)',
+    async (options) => {
+      const { snaps, saved } = await snapshots({}, new Date(2025, 2, 10, 9, 5, 7, 40));
+      const text = '{"items": [{"totalPaise": 250.0}], "newCount": 1}';
+      await snaps.write('orders.live', 'kit_1', text, options);
+      expect(saved.get(key)).toBe(
+        `{"at":"2025-03-10T09:05:07.040","kitchenId":"kit_1","body":${text}}`,
+      );
+      const read = snaps.read('orders.live', 'kit_1');
+      expect(read?.at).toEqual(new Date(2025, 2, 10, 9, 5, 7, 40));
+      // Read back as strictly as the live answer: 250.0 is still not an integer.
+      const [item] = read?.body.items as unknown[];
+      expect(isLosslessNumber((item as { totalPaise: unknown }).totalPaise)).toBe(true);
+    },
+  );
 
   it.each(['[1,2]', '"text"', '{"a":1},"kitchenId":"kit_2"', 'not json'])(
     'refuses %s, which is not one object',

@@ -21,6 +21,15 @@ function localStamp(at: Date): string {
   return `${day}T${time}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }
 
+function isOneObject(text: string): boolean {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null && !Array.isArray(body);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The last good answers of back-end calls, kept in the preferences so that a start without
  * network still has something to show. Each one records its kitchen and is read only for it.
@@ -41,21 +50,20 @@ export class Snapshots {
   /**
    * Keeps `text`, an answer that must be one JSON object, exactly as it came. An answer that
    * arrives after its kitchen was signed out or switched is dropped. Gives the pending write.
+   * `read` says the exact reader has read the text as one object already, as the live board's
+   * answer is: checking it again would build the whole tree (a board of 100 orders is 90 KB) on
+   * the main thread at every poll, only to throw it away.
    */
-  write(name: string, kitchenId: string, text: string): Promise<void> {
+  write(
+    name: string,
+    kitchenId: string,
+    text: string,
+    { read = false }: { read?: boolean } = {},
+  ): Promise<void> {
     if (kitchenId !== this.kitchen) return Promise.resolve();
     // The text is spliced into the entry, so anything but one object would change its meaning.
-    // The plain parser only checks that shape: it is many times quicker than the exact reader, and
-    // the answers kept were read exactly already (a board of 100 orders is 90 KB).
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      body = undefined;
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new FormatError('a snapshot must be one JSON object');
-    }
+    // The plain parser only checks that shape: it is many times quicker than the exact reader.
+    if (!read && !isOneObject(text)) throw new FormatError('a snapshot must be one JSON object');
     const entry =
       `{"at":${JSON.stringify(localStamp(this.now()))},` +
       `"kitchenId":${JSON.stringify(kitchenId)},"body":${text}}`;

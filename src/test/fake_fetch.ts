@@ -121,7 +121,7 @@ function queryHolds(wanted: string, sent: string): boolean {
  * A `fetch` with a table of routes instead of a network. `on('POST /auth/refresh', a, b)` answers
  * the first such request with `a` and every later one with `b`; unknown routes answer 404. A route
  * may name query parameters (`GET /partner/orders?view=live`); it then answers only requests that
- * carry them, before a route of the same path without them.
+ * carry them, before a route of the same path that names fewer of them.
  */
 export class FakeFetch {
   readonly requests: SeenRequest[] = [];
@@ -155,7 +155,12 @@ export class FakeFetch {
         r.path === request.path &&
         queryHolds(r.query, request.query),
     );
-    return candidates.find((r) => r.query !== '') ?? candidates[0];
+    // The route that names the most of the request's parameters answers it.
+    const named = (r: Route) => [...new URLSearchParams(r.query)].length;
+    return candidates.reduce<Route | undefined>(
+      (best, r) => (best === undefined || named(r) > named(best) ? r : best),
+      undefined,
+    );
   }
 
   readonly fetch: typeof fetch = async (input, init) => {

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { order, orderPage, profile } from './builders';
-import { reply, type FakeFetch } from './fake_fetch';
+import { FakeFetch, reply } from './fake_fetch';
 import { renderApp } from './render_app';
 
 /** Answers take their time on a busy machine. */
@@ -98,5 +98,20 @@ describe('renderApp', () => {
     // The splash set light icons and gave dark back when the sign-in page came.
     expect(app.phone.bars.icons).toContain('light');
     expect(app.phone.links.links).toEqual([]);
+  });
+});
+
+describe('FakeFetch', () => {
+  it('answers a request by the route that names the most of its parameters', async () => {
+    const fake = new FakeFetch()
+      .on('GET /partner/orders?view=history', reply.json(200, { route: 'first page' }))
+      .on('GET /partner/orders?view=history&before=c30', reply.json(200, { route: 'next page' }))
+      .on('GET /partner/orders', reply.json(200, { route: 'any' }));
+    const answer = async (url: string) =>
+      ((await (await fake.fetch(`/v2${url}`)).json()) as { route: string }).route;
+    expect(await answer('/partner/orders?view=history&before=c30')).toBe('next page');
+    expect(await answer('/partner/orders?before=c30&view=history')).toBe('next page');
+    expect(await answer('/partner/orders?view=history')).toBe('first page');
+    expect(await answer('/partner/orders?view=live')).toBe('any');
   });
 });

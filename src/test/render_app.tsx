@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { onTestFinished, vi } from 'vitest';
+import { beforeAll, onTestFinished, vi } from 'vitest';
 import type { AppNavigator } from '../nav/navigator';
 import { createAppNavigator, PartnerApp } from '../app/partner_app';
 import { startServices, type Services } from '../app/services';
@@ -11,7 +11,7 @@ import { StateProvider } from '../state/state_provider';
 import { ZvProvider } from '../theme/zv_context';
 import { snackbarQueue } from '../ui/snackbar_queue';
 import { apiHarness, oldPair } from './api_harness';
-import { orderPage } from './builders';
+import { orderPage, profile } from './builders';
 import { reply, type FakeFetch, type SeenRequest } from './fake_fetch';
 import { FakePushChannel } from './fake_push';
 import { memoryPrefs } from './memory_prefs';
@@ -35,6 +35,11 @@ export interface RenderAppOptions {
   readonly prefs?: Record<string, string>;
   /** The order-alert setup page counts as seen (the default), unless a test is about it. */
   readonly alertSetupSeen?: boolean;
+  /**
+   * Waits until the session knows who is signed in (the default); false gives the app as it
+   * starts, on the splash while the session still loads.
+   */
+  readonly awaitSession?: boolean;
 }
 
 /** The phone's side of the run, each recording what the app asked of it. */
@@ -55,6 +60,8 @@ export interface RenderedApp {
   top(): ReturnType<typeof within>;
   /** Taps the top page's control of that role (a button unless said) and name. */
   tap(name: string | RegExp, role?: string): Promise<void>;
+  /** Types into the top page's field of that label, key by key. */
+  type(label: string, text: string): Promise<void>;
   /** The paths of the page stack, bottom first. */
   stack(): string[];
   /** Every snackbar text shown since the app started, in order. */
@@ -128,7 +135,17 @@ export async function renderApp(
   path: string,
   options: RenderAppOptions = {},
 ): Promise<RenderedApp> {
-  const { signedIn = false, alertSetupSeen = true } = options;
+  const { app, stop } = await startApp(path, options);
+  onTestFinished(stop);
+  return app;
+}
+
+/** The run behind `renderApp`, with the stop that ends it and takes it out of the document. */
+async function startApp(
+  path: string,
+  options: RenderAppOptions,
+): Promise<{ app: RenderedApp; stop: () => void }> {
+  const { signedIn = false, alertSetupSeen = true, awaitSession = true } = options;
   forgetSingles();
   const harness = apiHarness({ tokens: signedIn ? oldPair : undefined });
   const { fake } = harness;
@@ -173,14 +190,14 @@ export async function renderApp(
     smsReader: phone.sms,
   });
   const nav = createAppNavigator();
-  onTestFinished(() => {
+  const stopRun = () => {
     services.stop();
     spy.mockRestore();
     snackbarQueue.clear();
     forgetSingles();
-  });
+  };
 
-  render(
+  const { unmount } = render(
     <StateProvider>
       <ZvProvider>
         <PartnerApp navigator={nav} />
@@ -188,10 +205,12 @@ export async function renderApp(
     </StateProvider>,
   );
   // The splash shows until the session knows who is signed in; the redirect then lands.
-  await vi.waitFor(() => {
-    const { loading, error } = services.session.state;
-    if (loading && error === undefined) throw new Error('The session is still loading');
-  }, loadTimeout);
+  if (awaitSession) {
+    await vi.waitFor(() => {
+      const { loading, error } = services.session.state;
+      if (loading && error === undefined) throw new Error('The session is still loading');
+    }, loadTimeout);
+  }
   await settle(nav);
 
   // Where the session landed stays, with what opened over it (the order-alert setup page).
@@ -216,11 +235,15 @@ export async function renderApp(
     advanceTimers: (ms) => (vi.isFakeTimers() ? vi.advanceTimersByTime(ms) : undefined),
   });
 
-  return {
+  const app: RenderedApp = {
     screen,
     top,
     async tap(name, role = 'button') {
       await user.click(top().getByRole(role, { name }));
+      await settle(nav);
+    },
+    async type(label, text) {
+      await user.type(top().getByLabelText(label), text);
       await settle(nav);
     },
     stack: () => nav.store.getState().stack.map((e) => e.path),
@@ -231,4 +254,16 @@ export async function renderApp(
     services,
     phone,
   };
+  const stop = () => {
+    unmount();
+    stopRun();
+  };
+  return { app, stop };
 }
+
+// A file's first run pays for loading the app's modules and warming the engine up, which on a
+// busy machine took most of its first test's time. One signed-in run before the tests pays it.
+beforeAll(async () => {
+  const { stop } = await startApp('/orders', { signedIn: profile() });
+  stop();
+});

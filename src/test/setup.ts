@@ -46,3 +46,33 @@ afterEach(() => {
   cleanup();
   media.reduce = false;
 });
+
+// jsdom works a computed style out afresh on every call, and every visibility check and role
+// query asks for one per element and ancestor, so whole-app screens spent most of their time
+// there. A style is kept until something that can change one happens: any change of the
+// document, focus moving, or a field's value or check changing.
+const computeStyle = window.getComputedStyle.bind(window);
+let styles = new WeakMap<Element, CSSStyleDeclaration>();
+const forget = () => {
+  styles = new WeakMap();
+};
+const changes = new MutationObserver(forget);
+changes.observe(document, {
+  subtree: true,
+  childList: true,
+  attributes: true,
+  characterData: true,
+});
+for (const type of ['focusin', 'focusout', 'input', 'change']) {
+  document.addEventListener(type, forget, true);
+}
+window.getComputedStyle = (element: Element, pseudo?: string | null): CSSStyleDeclaration => {
+  if (pseudo) return computeStyle(element, pseudo);
+  if (changes.takeRecords().length > 0) forget();
+  let style = styles.get(element);
+  if (style === undefined) {
+    style = computeStyle(element);
+    styles.set(element, style);
+  }
+  return style;
+};

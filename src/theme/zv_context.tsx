@@ -12,8 +12,17 @@ export function ZvProvider({ children }: { children?: ReactNode }) {
 
 const reduceQuery = '(prefers-reduced-motion: reduce)';
 
+// One query list for every view: every render of a button or a card reads it, and a board of
+// 100 tickets would build a fresh one for each. Asked again only if the platform's one changes.
+let reduce: { readonly of: unknown; readonly media: MediaQueryList | undefined } | undefined;
+
 function reduceMedia(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(reduceQuery) : undefined;
+  const matchMedia: unknown = window.matchMedia;
+  if (reduce?.of !== matchMedia) {
+    const media = typeof matchMedia === 'function' ? window.matchMedia(reduceQuery) : undefined;
+    reduce = { of: matchMedia, media };
+  }
+  return reduce?.media;
 }
 
 function subscribe(onChange: () => void): () => void {

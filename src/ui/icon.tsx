@@ -76,7 +76,12 @@ export function zvIconFile(icon: ZvIcons): string {
   return icon.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-type Drawings = Readonly<Record<ZvIcons, ComponentType<LucideProps>>>;
+/**
+ * Drawings of the app's own controls, beside the asset set: the grip of a drag handle.
+ */
+export type ZvControlIcon = 'grip';
+
+type Drawings = Readonly<Record<ZvIcons | ZvControlIcon, ComponentType<LucideProps>>>;
 
 // The drawings come in a chunk of their own, asked for as the app starts: the splash draws none,
 // and each screen that does comes later. Until they are in, an icon holds its place, empty.
@@ -99,7 +104,7 @@ function Unloaded({ size = 24, color: _color, ...rest }: LucideProps) {
 }
 
 export interface ZvIconProps {
-  icon: ZvIcons;
+  icon: ZvIcons | ZvControlIcon;
   /** Side of the square, px. */
   size: number;
   /** A CSS colour, e.g. `zvVar('textBrand')`; `iconPrimary` when absent. */

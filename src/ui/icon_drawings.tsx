@@ -22,6 +22,7 @@ import {
   EyeOff,
   File,
   Funnel,
+  GripVertical,
   Hourglass,
   Image,
   Info,
@@ -58,7 +59,7 @@ import {
   type LucideProps,
 } from 'lucide-react';
 import type { ComponentType } from 'react';
-import type { ZvIcons } from './icon';
+import type { ZvControlIcon, ZvIcons } from './icon';
 
 // A plate with its bowls and a heap of rice, seen from above: no stock icon draws a thali.
 function Thali({ size = 24, color = 'currentColor', strokeWidth = 2, ...rest }: LucideProps) {
@@ -88,8 +89,8 @@ function StarFilled({ color = 'currentColor', ...rest }: LucideProps) {
   return <Star color={color} fill={color} {...rest} />;
 }
 
-/** Every icon's drawing, by member. */
-export const drawings: Readonly<Record<ZvIcons, ComponentType<LucideProps>>> = {
+/** Every icon's drawing, by member, and the controls' own. */
+export const drawings: Readonly<Record<ZvIcons | ZvControlIcon, ComponentType<LucideProps>>> = {
   alert: CircleExclamationPoint,
   arrow: ArrowRight,
   back: ArrowLeft,
@@ -148,4 +149,5 @@ export const drawings: Readonly<Record<ZvIcons, ComponentType<LucideProps>>> = {
   volume: Volume2,
   wallet: Wallet,
   wifiOff: WifiOff,
+  grip: GripVertical,
 };

@@ -47,17 +47,18 @@ describe('PageFrame', () => {
   it('takes the status-bar icons from the top page’s tone and gives them back when it closes', async () => {
     icons.length = 0;
     const nav = renderStack();
+    // A pushed page's screen loads first; its icons follow once it has drawn.
     act(() => void nav.push('/order/a'));
     await screen.findByText('Light body');
-    expect(lastIcons()).toBe('dark');
+    await vi.waitFor(() => expect(lastIcons()).toBe('dark'));
 
     act(() => void nav.push('/alert/b'));
     await screen.findByText('Deep body');
-    expect(lastIcons()).toBe('light');
+    await vi.waitFor(() => expect(lastIcons()).toBe('light'));
 
     act(() => void nav.push('/order/c'));
     await screen.findByRole('heading', { name: 'Order c' });
-    expect(lastIcons()).toBe('dark');
+    await vi.waitFor(() => expect(lastIcons()).toBe('dark'));
 
     act(() => nav.pop());
     expect(lastIcons()).toBe('light');

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ZvProvider } from '../theme/zv_context';
 import { rootOwner, sheetRegistry, sheetsOf } from './overlay_store';
 import { OverlayHost } from './overlays';
-import { minuteChoices, readClock, showTimePicker, writeClock } from './time_picker';
+import { readClock, showTimePicker, writeClock } from './time_picker';
 
 describe('reading and writing a time', () => {
   it.each([
@@ -19,10 +19,9 @@ describe('reading and writing a time', () => {
     expect(readClock(text)).toEqual({ hour, minute });
   });
 
-  it('writes two digits each and offers the preset minute off the five-minute step', () => {
+  it('writes two digits each', () => {
     expect(writeClock({ hour: 8, minute: 5 })).toBe('08:05');
-    expect(minuteChoices(30)).toHaveLength(12);
-    expect(minuteChoices(7).slice(0, 3)).toEqual([0, 5, 7]);
+    expect(writeClock({ hour: 0, minute: 0 })).toBe('00:00');
   });
 });
 
@@ -32,19 +31,50 @@ describe('showTimePicker', () => {
     return sheetsOf(rootOwner);
   }
 
-  it('gives the chosen time with OK, starting from the preset', async () => {
+  const pressed = (name: string) =>
+    screen.getByRole('button', { name }).getAttribute('aria-pressed');
+
+  it.each([
+    ['18:45', '6:45 pm', '6', 'pm', ['9', 'am', ':30'], '09:30'],
+    ['09:05', '9:05 am', '9', 'am', ['12', ':00'], '00:00'],
+    ['00:30', '12:30 am', '12', 'am', ['pm'], '12:30'],
+    ['12:00', '12:00 pm', '12', 'pm', ['11', 'am'], '11:00'],
+  ])(
+    'opens %s as %s on the 12-hour clock and gives the choice as 24-hour text',
+    async (preset, shown, hour, half, taps, chosen) => {
+      const user = userEvent.setup();
+      let answer: Promise<string | undefined> = Promise.resolve(undefined);
+      const sheets = host();
+      act(() => void (answer = showTimePicker(sheets, preset, 'From')));
+      expect(await screen.findByText(shown)).toBeVisible();
+      expect(pressed(hour)).toBe('true');
+      expect(pressed(half)).toBe('true');
+      for (const name of taps) await user.click(screen.getByRole('button', { name }));
+      await user.click(screen.getByRole('button', { name: 'OK' }));
+      await expect(answer).resolves.toBe(chosen);
+    },
+  );
+
+  it('takes any minute: off the five-minute marks by a minute at a time, round the hour', async () => {
     const user = userEvent.setup();
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     const sheets = host();
-    act(() => void (answer = showTimePicker(sheets, '18:45', 'From')));
-    expect(await screen.findByRole('button', { name: '18' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await user.click(screen.getByRole('button', { name: '09' }));
-    await user.click(screen.getByRole('button', { name: ':30' }));
+    act(() => void (answer = showTimePicker(sheets, '07:07')));
+    expect(await screen.findByText('7:07 am')).toBeVisible();
+    expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual([
+      expect.stringContaining('7'),
+      'am',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'One minute later' }));
+    expect(screen.getByText('7:08 am')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: ':55' }));
+    for (let i = 0; i < 5; i += 1) {
+      await user.click(screen.getByRole('button', { name: 'One minute later' }));
+    }
+    expect(screen.getByText('7:00 am')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'One minute earlier' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
-    await expect(answer).resolves.toBe('09:30');
+    await expect(answer).resolves.toBe('07:59');
   });
 
   it('gives nothing when cancelled or dismissed', async () => {

@@ -1,12 +1,15 @@
 import { useState } from 'react';
 import { zvVar } from '../theme/zv_theme';
 import { ZvButton, ZvChip } from './button';
+import { showClock } from '../util/time';
 import { Row, Stack } from './layout';
+import { Segments } from './selection';
 import type { ZvSheets } from './overlay_store';
 
-// The app's own time picker, a sheet of hours and minutes on the 24-hour clock. A browser's time
-// input cannot say it was cancelled, and every screen that asks for a time (a dish's hours, the
-// opening hours) needs to know.
+// The app's own time picker, a sheet of the hours on the 12-hour clock with am and pm, as the app
+// writes times, and any minute, as a phone's own picker offers. A browser's time input cannot say
+// it was cancelled, and every screen that asks for a time (a dish's hours, the opening hours)
+// needs to know.
 
 export interface ClockTime {
   readonly hour: number;
@@ -29,18 +32,19 @@ export function readClock(text: string): ClockTime {
 
 export const writeClock = ({ hour, minute }: ClockTime): string => `${two(hour)}:${two(minute)}`;
 
-const hours = Array.from({ length: 24 }, (_, h) => h);
-const stepMinutes = Array.from({ length: 12 }, (_, i) => i * 5);
-
-/** The minutes offered: every five, and the preset's own when it is off that step. */
-export function minuteChoices(preset: number): number[] {
-  return stepMinutes.includes(preset)
-    ? stepMinutes
-    : [...stepMinutes, preset].sort((a, b) => a - b);
-}
+// The hours on the 12-hour clock, as the app writes times: 12 first, then 1 to 11.
+const hours12 = [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+const minuteMarks = Array.from({ length: 12 }, (_, i) => i * 5);
 
 function TimePicker({ start, close }: { start: ClockTime; close: (value?: string) => void }) {
   const [time, setTime] = useState(start);
+  const pm = time.hour >= 12;
+  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  const setHour = (h: number) =>
+    setTime((t) => ({ ...t, hour: (h % 12) + (t.hour >= 12 ? 12 : 0) }));
+  const setPm = (on: boolean) => setTime((t) => ({ ...t, hour: (t.hour % 12) + (on ? 12 : 0) }));
+  // Minutes go round within the hour, as on a clock face.
+  const nudge = (by: number) => setTime((t) => ({ ...t, minute: (t.minute + by + 60) % 60 }));
   return (
     <Stack gap={16}>
       <p
@@ -48,29 +52,30 @@ function TimePicker({ start, close }: { start: ClockTime; close: (value?: string
         aria-live="polite"
         style={{ color: zvVar('textPrimary'), textAlign: 'center' }}
       >
-        {writeClock(time)}
+        {showClock(writeClock(time))}
       </p>
       <Stack gap={8} role="group" aria-label="Hour">
         <span className="typeLabel" style={{ color: zvVar('textSecondary') }}>
           Hour
         </span>
         <Row gap={6} wrap>
-          {hours.map((hour) => (
+          {hours12.map((hour) => (
             <ZvChip
               key={hour}
-              label={two(hour)}
-              selected={time.hour === hour}
-              onChanged={() => setTime((t) => ({ ...t, hour }))}
+              label={String(hour)}
+              selected={hour12 === hour}
+              onChanged={() => setHour(hour)}
             />
           ))}
         </Row>
+        <Segments left="am" right="pm" value={pm} onChanged={setPm} />
       </Stack>
       <Stack gap={8} role="group" aria-label="Minute">
         <span className="typeLabel" style={{ color: zvVar('textSecondary') }}>
           Minute
         </span>
         <Row gap={6} wrap>
-          {minuteChoices(start.minute).map((minute) => (
+          {minuteMarks.map((minute) => (
             <ZvChip
               key={minute}
               label={`:${two(minute)}`}
@@ -78,6 +83,26 @@ function TimePicker({ start, close }: { start: ClockTime; close: (value?: string
               onChanged={() => setTime((t) => ({ ...t, minute }))}
             />
           ))}
+        </Row>
+        <Row gap={12}>
+          <Stack grow>
+            <ZvButton
+              label="One minute earlier"
+              type="secondary"
+              size="medium"
+              expand
+              onPressed={() => nudge(-1)}
+            />
+          </Stack>
+          <Stack grow>
+            <ZvButton
+              label="One minute later"
+              type="secondary"
+              size="medium"
+              expand
+              onPressed={() => nudge(1)}
+            />
+          </Stack>
         </Row>
       </Stack>
       <Row gap={12}>

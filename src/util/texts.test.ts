@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rupees, rupeesExact } from './money';
-import { clock, countdown, dayLabel, localMidnight, monthShort } from './time';
+import { clock, countdown, dayLabel, localMidnight, monthShort, showClock } from './time';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 // A Tuesday morning in Kolkata.
@@ -44,6 +44,16 @@ describe('money and time texts', () => {
   ])('%s', (_case, text, expected) => {
     expect(text).toBe(expected);
   });
+});
+
+describe('time texts on the 12-hour clock', () => {
+  it.each([
+    ['00:30', '12:30 am'],
+    ['12:00', '12:00 pm'],
+    ['18:00', '6:00 pm'],
+    ['09:05', '9:05 am'],
+    ['23:59', '11:59 pm'],
+  ])('shows %s as %s', (time, shown) => expect(showClock(time)).toBe(shown));
 });
 
 describe('dates kept as written', () => {

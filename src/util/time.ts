@@ -48,6 +48,12 @@ export function clock(at: Date): string {
   return `${hours % 12 === 0 ? 12 : hours % 12}:${two(at.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`;
 }
 
+/** A time text "HH:MM" on the same 12-hour clock: "00:30" → "12:30 am", "18:00" → "6:00 pm". */
+export function showClock(time: string): string {
+  const hour = Number(time.slice(0, 2));
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${time.slice(3)} ${hour < 12 ? 'am' : 'pm'}`;
+}
+
 // Whole days since the epoch of the local calendar date, so that daylight saving shifts cannot skew a day.
 function dayNumber(at: Date): number {
   return Date.UTC(at.getFullYear(), at.getMonth(), at.getDate()) / 86_400_000;

@@ -1,26 +1,30 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { CoinCode } from '../../api/models/coins';
 import { coinCode, coinUse, profile } from '../../test/builders';
 import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
+import { to } from '../../nav/links';
 
 const patience = { timeout: 8000 };
 
-/** The bill page of a checked 10 % code for Meera, over the Coins tab. */
+/**
+ * The bill page of a checked 10 % code for Meera, pushed over the Coins tab with that code as the
+ * tab hands it over (the Coins tab's own test goes from the keypad to this page).
+ */
 async function billPage(backEnd?: (fake: FakeFetch) => void) {
   const app = await renderApp('/coins', {
     signedIn: profile({ member: { role: 'kitchen' } }),
-    backEnd: (fake) => {
-      fake.on('POST /partner/coins/check', reply.json(200, coinCode({ capPaise: null })));
-      backEnd?.(fake);
-    },
+    backEnd,
   });
+  await act(
+    async () => void app.nav.push(to.bill(), CoinCode.fromJson(coinCode({ capPaise: null }))),
+  );
+  await app.top().findByRole('button', { name: 'Enter the bill' }, patience);
+  expect(app.stack()).toEqual(['/coins', '/coins/bill']);
   const keys = async (digits: string) => {
     for (const d of digits) await app.tap(d);
   };
-  await keys('482913');
-  await app.tap('Check code');
-  await vi.waitFor(() => expect(app.stack()).toEqual(['/coins', '/coins/bill']), patience);
   return { app, keys };
 }
 

@@ -1,4 +1,3 @@
-import { GripVertical } from 'lucide-react';
 import {
   useLayoutEffect,
   useRef,
@@ -7,8 +6,10 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { hapticsProvider } from '../../platform/haptics';
 import { useZv } from '../../theme/zv_context';
 import { zvVar } from '../../theme/zv_theme';
+import { ZvIcon } from '../../ui/icon';
 import { Row, Stack } from '../../ui/layout';
 import { plainButtonClass } from '../../ui/tap_target';
 import { dropIndex, slideFor, type Slot } from './reorder_index';
@@ -45,7 +46,8 @@ function scrollerOf(el: HTMLElement): HTMLElement | undefined {
 /**
  * A list whose rows are dragged into order: by their handle at once, or by a long press anywhere on
  * the row, so that a tap still opens it and a swipe still scrolls. The others slide aside as it
- * moves; it drops where it is let go. The handle also moves its row with the up and down arrow keys.
+ * moves; it drops where it is let go, or goes back with Escape. The handle also moves its row with
+ * the up and down arrow keys.
  */
 export function ReorderList({
   label,
@@ -127,17 +129,32 @@ export function ReorderList({
     };
     // The lifted row is the finger's now: the page must not scroll under it.
     const holdStill = (e: TouchEvent) => e.preventDefault();
-    const end = (e: globalThis.PointerEvent) => {
-      if (e.pointerId !== pointerId) return;
+    const release = () => {
       cancelAnimationFrame(frame);
       window.removeEventListener('pointermove', onMoveEvent);
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
+      window.removeEventListener('keydown', onEscape, true);
       window.removeEventListener('touchmove', holdStill);
-      dropped.current = performance.now();
       setDrag(undefined);
+    };
+    // Escape puts the row back where it was; the finger still down then lets go of nothing.
+    let cancelled = false;
+    const onEscape = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      cancelled = true;
+      release();
+      window.addEventListener('pointerup', end);
+      window.addEventListener('pointercancel', end);
+    };
+    const end = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      release();
+      dropped.current = performance.now();
       const now = latest.current;
-      if (e.type === 'pointerup' && to !== from && !now.disabled) {
+      if (e.type === 'pointerup' && !cancelled && to !== from && !now.disabled) {
         now.onMove(from, to);
         const item = now.items[from];
         if (item) setSaid(`${item.name}, ${to + 1} of ${now.items.length}`);
@@ -147,8 +164,10 @@ export function ReorderList({
     window.addEventListener('pointerup', end);
     window.addEventListener('pointercancel', end);
     window.addEventListener('touchmove', holdStill, { passive: false });
+    window.addEventListener('keydown', onEscape, true);
     frame = requestAnimationFrame(autoScroll);
     setDrag({ from, to, dy: 0 });
+    void hapticsProvider().lightImpact();
   };
 
   const onHandleDown = (index: number) => (e: PointerEvent<HTMLButtonElement>) => {
@@ -256,10 +275,13 @@ export function ReorderList({
                   flexShrink: 0,
                   touchAction: 'none',
                   cursor: disabled ? undefined : lifted ? 'grabbing' : 'grab',
-                  color: zvVar(disabled ? 'textDisabled' : 'textTertiary'),
                 }}
               >
-                <GripVertical size={22} aria-hidden />
+                <ZvIcon
+                  icon="grip"
+                  size={22}
+                  color={zvVar(disabled ? 'textDisabled' : 'textTertiary')}
+                />
               </button>
             </Row>
           );

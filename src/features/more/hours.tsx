@@ -14,12 +14,13 @@ import { ZvSwitch } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
 import { showTimePicker } from '../../ui/time_picker';
+import { showClock } from '../../util/time';
 import { hoursKey, saveHours, useHours } from './more_data';
 import {
   defaultWeek,
   everyDay,
   maxRanges,
-  showClock,
+  noRoomText,
   switchedDay,
   weekDays,
   withBreak,
@@ -192,7 +193,11 @@ function DayCard({
               label="Add a break and a second time"
               type="text"
               size="medium"
-              onPressed={() => change(withBreak(ranges))}
+              onPressed={() => {
+                const next = withBreak(ranges);
+                if (next) change(next);
+                else showZvSnackbar(noRoomText(name));
+              }}
             />
           </Row>
         ) : null}

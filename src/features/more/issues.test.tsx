@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { issue, issueMessage, issueRow, order, orderPage, profile } from '../../test/builders';
 import { deferred, reply } from '../../test/fake_fetch';
@@ -72,7 +71,7 @@ describe('RaiseIssueScreen', () => {
     });
     const top = app.top();
     expect(await top.findByDisplayValue(/^#4701 · Kavya S\./)).toBeVisible();
-    await userEvent.type(top.getByLabelText('What happened?'), ' too short ');
+    await app.type('What happened?', ' too short ');
     await app.tap('Send to the team');
     expect(top.getByText('Tell us a little more: what happened?')).toBeVisible();
     expect(app.requests('POST /partner/issues')).toHaveLength(0);
@@ -80,7 +79,7 @@ describe('RaiseIssueScreen', () => {
     app.phone.photos.next = { bytes: photoBytes, name: 'bag.png' };
     await app.tap('Add a photo');
     expect(await top.findByRole('img', { name: 'The photo you added' })).toBeInTheDocument();
-    await userEvent.type(top.getByLabelText('What happened?'), 'and the raita was missing');
+    await app.type('What happened?', 'and the raita was missing');
     await app.tap('Send to the team');
     await expect.poll(() => app.stack().at(-1)).toBe('/more/help/issue/iss_9');
     expect(app.stack()).not.toContain('/more/help/raise');
@@ -105,10 +104,8 @@ describe('RaiseIssueScreen', () => {
           ),
     });
     const top = app.top();
-    await userEvent.type(
-      await top.findByLabelText('What happened?'),
-      'The customer got the wrong dish.',
-    );
+    await top.findByLabelText('What happened?');
+    await app.type('What happened?', 'The customer got the wrong dish.');
     await app.tap('Send to the team');
     expect(top.getByText('Choose the order.')).toBeVisible();
     await act(async () => top.getByLabelText('Which order?').click());
@@ -129,10 +126,7 @@ describe('RaiseIssueScreen', () => {
     expect(await top.findAllByRole('button', { pressed: false })).toBeDefined();
     expect(top.queryByText('A payout')).toBeNull();
     await app.tap('The app');
-    await userEvent.type(
-      top.getByLabelText('What happened?'),
-      'The bell rings twice for one order.',
-    );
+    await app.type('What happened?', 'The bell rings twice for one order.');
     await app.tap('Send to the team');
     expect(await top.findByText('Say a little more.')).toBeVisible();
     expect(top.getByLabelText('What happened?')).toHaveValue('The bell rings twice for one order.');
@@ -169,9 +163,9 @@ describe('IssueScreen', () => {
       'team',
     );
     const field = top.getByLabelText('Reply');
-    await userEvent.type(field, 'Got it');
+    await app.type('Reply', 'Got it');
     await app.tap('Send');
-    await userEvent.type(field, ' and thanks');
+    await app.type('Reply', ' and thanks');
     await app.tap('Send');
     const answer = new Response(JSON.stringify(thread), {
       status: 200,
@@ -204,7 +198,7 @@ describe('IssueScreen', () => {
     expect(top.getByRole('heading', { name: 'Issue' })).toBeVisible();
     await app.tap('Try again');
     expect(await top.findByRole('heading', { name: 'SUP-301' })).toBeVisible();
-    await userEvent.type(top.getByLabelText('Reply'), 'Still waiting');
+    await app.type('Reply', 'Still waiting');
     await app.tap('Send');
     await expect.poll(() => app.snackbars()).toContain('Too long.');
     expect(top.getByLabelText('Reply')).toHaveValue('Still waiting');

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   insights,
@@ -143,6 +143,45 @@ describe('HoursScreen', () => {
     // The answer is shown, not the week as sent.
     expect(app.top().getByRole('button', { name: '11:00 am' })).toBeVisible();
     expect(app.top().getAllByText('Closed')).toHaveLength(6);
+  });
+
+  it('takes the break out of a day open 10 to 10, and says when a day has no room', async () => {
+    const app = await renderApp('/more/hours', {
+      signedIn: saffron,
+      backEnd: (f) =>
+        f
+          .on(
+            'GET /partner/hours',
+            reply.json(200, { hours: { mon: [{ from: '16:00', to: '23:00' }] } }),
+          )
+          .on('PUT /partner/hours', reply.json(200, { hours: null })),
+    });
+    const monday = within(await app.top().findByRole('region', { name: 'Monday' }, patience));
+    await app.tap('Tuesday open', 'switch');
+    const tuesday = within(app.top().getByRole('region', { name: 'Tuesday' }));
+    fireEvent.click(tuesday.getByRole('button', { name: 'Add a break and a second time' }));
+    expect(tuesday.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '10:00 am',
+      '3:00 pm',
+      'Remove',
+      '6:00 pm',
+      '10:00 pm',
+      'Remove',
+      'Add a break and a second time',
+    ]);
+    fireEvent.click(monday.getByRole('button', { name: 'Add a break and a second time' }));
+    expect(app.snackbars()).toContain(
+      'Monday has no room for another time. Make a time shorter first.',
+    );
+    expect(monday.queryAllByRole('button', { name: 'Remove' })).toHaveLength(0);
+    await app.tap('Save opening hours');
+    await waitFor(() => expect(app.requests('PUT /partner/hours')).toHaveLength(1));
+    const sent = JSON.parse(app.requests('PUT /partner/hours')[0]?.body ?? '{}');
+    expect(sent.hours.mon).toEqual([{ from: '16:00', to: '23:00' }]);
+    expect(sent.hours.tue).toEqual([
+      { from: '10:00', to: '15:00' },
+      { from: '18:00', to: '22:00' },
+    ]);
   });
 
   it('keeps the edits when the save is refused', async () => {

@@ -30,7 +30,6 @@ import {
   replyProblem,
   replySheetTitle,
   replyStarters,
-  showClock,
   soldText,
   switchedDay,
   trendText,
@@ -318,14 +317,6 @@ describe('the opening hours', () => {
   const week = (entries: [string, TimeRange[]][]): WeekMap => new Map(entries);
   const r = (from: string, to: string): TimeRange => ({ from, to });
 
-  it.each([
-    ['00:30', '12:30 am'],
-    ['12:00', '12:00 pm'],
-    ['18:00', '6:00 pm'],
-    ['09:05', '9:05 am'],
-    ['23:59', '11:59 pm'],
-  ])('shows %s as %s', (time, shown) => expect(showClock(time)).toBe(shown));
-
   it('starts Monday to Saturday at 10 to 10, Sunday closed, in day order', () => {
     expect([...defaultWeek()]).toEqual([
       ['mon', [r('10:00', '22:00')]],
@@ -355,12 +346,54 @@ describe('the opening hours', () => {
     expect(next.get('mon')).not.toBe(next.get('tue'));
   });
 
-  it('adds breaks up to three times, removes one, and replaces an end', () => {
-    const one = [r('10:00', '15:00')];
-    const two = withBreak(one);
-    expect(two).toEqual([r('10:00', '15:00'), r('18:00', '22:00')]);
-    const three = withBreak(two);
-    expect(withBreak(three)).toBe(three);
+  it.each<[string, TimeRange[], TimeRange[] | undefined]>([
+    [
+      'after a day that ends by six',
+      [r('10:00', '15:00')],
+      [r('10:00', '15:00'), r('18:00', '22:00')],
+    ],
+    [
+      'touching a day that ends at six',
+      [r('07:00', '18:00')],
+      [r('07:00', '18:00'), r('18:00', '22:00')],
+    ],
+    [
+      'before a late time',
+      [r('08:00', '11:00'), r('22:30', '23:30')],
+      [r('08:00', '11:00'), r('22:30', '23:30'), r('18:00', '22:00')],
+    ],
+    [
+      'out of the open day, 3 to 6',
+      [r('10:00', '22:00')],
+      [r('10:00', '15:00'), r('18:00', '22:00')],
+    ],
+    [
+      'out of a day open past ten',
+      [r('06:00', '23:30')],
+      [r('06:00', '15:00'), r('18:00', '23:30')],
+    ],
+    [
+      'out of the time that runs through it',
+      [r('07:00', '09:00'), r('11:00', '19:00')],
+      [r('07:00', '09:00'), r('11:00', '15:00'), r('18:00', '19:00')],
+    ],
+    ['nowhere in an evening-only day', [r('16:00', '23:00')], undefined],
+    [
+      'nowhere when the evening is taken apart',
+      [r('10:00', '17:00'), r('17:30', '21:00')],
+      undefined,
+    ],
+    [
+      'nowhere in a full day',
+      [r('10:00', '15:00'), r('18:00', '20:00'), r('20:30', '22:00')],
+      undefined,
+    ],
+  ])('adds a break and a second time %s', (_, ranges, next) => {
+    expect(withBreak(ranges)).toEqual(next);
+  });
+
+  it('removes a range and replaces an end', () => {
+    const two = [r('10:00', '15:00'), r('18:00', '22:00')];
     expect(withoutRange(two, 0)).toEqual([r('18:00', '22:00')]);
     expect(withTime(two, 1, 'to', '23:00')).toEqual([r('10:00', '15:00'), r('18:00', '23:00')]);
     expect(switchedDay(false)).toEqual([]);

@@ -474,12 +474,6 @@ const opened: TimeRange = { from: '10:00', to: '22:00' };
 const evening: TimeRange = { from: '18:00', to: '22:00' };
 export const maxRanges = 3;
 
-/** "00:30" → "12:30 am", "18:00" → "6:00 pm". */
-export function showClock(time: string): string {
-  const hour = Number(time.slice(0, 2));
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${time.slice(3)} ${hour < 12 ? 'am' : 'pm'}`;
-}
-
 /** Monday to Saturday 10:00 to 22:00, Sunday closed. */
 export function defaultWeek(): WeekMap {
   return new Map(weekDays.map(([key]) => [key, key === 'sun' ? [] : [opened]]));
@@ -500,10 +494,34 @@ export function everyDay(ranges: readonly TimeRange[]): WeekMap {
 /** A day switched on opens 10:00 to 22:00; switched off it is closed. */
 export const switchedDay = (on: boolean): TimeRange[] => (on ? [opened] : []);
 
-/** A break and a second time, 18:00 to 22:00, while the day has room. */
-export function withBreak(ranges: readonly TimeRange[]): readonly TimeRange[] {
-  return ranges.length >= maxRanges ? ranges : [...ranges, evening];
+const minutes = (time: string): number => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
+const overlaps = (a: TimeRange, b: TimeRange): boolean =>
+  minutes(a.from) < minutes(b.to) && minutes(b.from) < minutes(a.to);
+const breakFrom = '15:00';
+
+/**
+ * A break and a second time: the evening, 18:00 to 22:00, where it is free. A time that runs
+ * through the afternoon gives up 15:00 to 18:00 instead and goes on as the second time (10:00 to
+ * 22:00 becomes 10:00 to 15:00 and 18:00 to 22:00), since the back end refuses times that
+ * overlap. None when the day has no room for either.
+ */
+export function withBreak(ranges: readonly TimeRange[]): readonly TimeRange[] | undefined {
+  if (ranges.length >= maxRanges) return undefined;
+  if (!ranges.some((r) => overlaps(r, evening))) return [...ranges, evening];
+  const through = ranges.findIndex(
+    (r) => minutes(r.from) < minutes(breakFrom) && minutes(r.to) > minutes(evening.from),
+  );
+  const split = ranges[through];
+  if (!split) return undefined;
+  return [
+    ...ranges.map((r, i) => (i === through ? { ...r, to: breakFrom } : r)),
+    { from: evening.from, to: split.to },
+  ];
 }
+
+/** Said when a day has no room for `withBreak`. */
+export const noRoomText = (day: string): string =>
+  `${day} has no room for another time. Make a time shorter first.`;
 
 export function withoutRange(ranges: readonly TimeRange[], index: number): TimeRange[] {
   return ranges.filter((_, i) => i !== index);

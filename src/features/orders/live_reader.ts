@@ -126,6 +126,7 @@ export function workerPort(start: () => Worker): BoardReadPort {
 export class BoardReader {
   private seq = 0;
   private readonly last = new Map<string, KitchenOrder>();
+  private lastToday: OrderPage['today'];
   private lastKitchen: string | undefined;
 
   constructor(private readonly port: BoardReadPort) {}
@@ -140,17 +141,23 @@ export class BoardReader {
     const answer = await this.port.read({ seq: this.seq, kitchenId, text });
     if ('format' in answer) throw new FormatError(answer.format.problem, answer.format.path);
     if ('failed' in answer) throw new Error(answer.failed);
-    if (kitchenId !== this.lastKitchen) this.last.clear();
+    if (kitchenId !== this.lastKitchen) {
+      this.last.clear();
+      this.lastToday = undefined;
+    }
     const items = answer.delta.items.map((item) => {
       if (typeof item !== 'string') return item;
       const kept = this.last.get(item);
       if (!kept) throw new Error(`the board reader lost order ${item}`);
       return kept;
     });
+    // The day's figures, too, stay the same object while they read the same.
+    const { today } = answer.delta.page;
+    if (!sameValue(today, this.lastToday)) this.lastToday = today;
     this.lastKitchen = kitchenId;
     this.last.clear();
     for (const order of items) this.last.set(order.id, order);
-    return { ...answer.delta.page, items };
+    return { ...answer.delta.page, today: this.lastToday, items };
   }
 }
 

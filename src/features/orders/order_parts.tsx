@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { memo, Profiler, type ProfilerOnRenderCallback, type ReactNode, type Ref } from 'react';
 import type { KitchenOrder, OrderItem, OrderMoney, Today } from '../../api/models/orders';
 import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
@@ -307,6 +307,15 @@ export interface OrderTicketProps {
   onTap: () => void;
 }
 
+/**
+ * Where unit tests count each ticket's React work, to show that a tick or an unchanged order
+ * draws no ticket. Only the unit-test build wraps a ticket in a profiler that reports here; in
+ * every other build the condition is a constant false, so the bundle carries neither.
+ */
+export const ticketWork: { rendered?: (orderId: string) => void } = {};
+
+const reportTicketWork: ProfilerOnRenderCallback = (orderId) => ticketWork.rendered?.(orderId);
+
 /** An order on the live board as a raised card; the whole card is one button. */
 export function OrderTicket({
   order,
@@ -318,7 +327,7 @@ export function OrderTicket({
   footer,
   onTap,
 }: OrderTicketProps) {
-  return (
+  const card = (
     <ZvDepth
       layers={zvRaised}
       color={zvVar('bgSurface')}
@@ -360,53 +369,77 @@ export function OrderTicket({
             {side}
           </span>
         </Row>
-        <span className="typeBodySmall" style={ink('textSecondary')}>
-          {order.customer}
-        </span>
-        <ul
-          style={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-            // The list itself is the column: a list holds its items only.
-            // eslint-disable-next-line no-restricted-syntax
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 6,
-          }}
-        >
-          {order.items.map((item, i) => (
-            <li key={i}>
-              <Row gap={8}>
-                <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
-                  {item.quantity} ×
-                </span>
-                <VegMark size={12} />
-                <span className="typeBodySmall" style={{ minWidth: 0 }}>
-                  {itemName(item)}
-                </span>
-              </Row>
-            </li>
-          ))}
-        </ul>
-        {order.note === undefined ? null : <NoteLine note={order.note} compact />}
+        <TicketLines order={order} />
         {extras.map((extra, i) => (
           <div key={i}>{extra}</div>
         ))}
-        {order.itemsPaise === undefined ? null : (
-          <Row
-            gap={8}
-            align="baseline"
-            style={{ paddingTop: 8, borderTop: `1px solid ${zvVar('borderSubtle')}` }}
-          >
-            <span className="typeFigure">{rupeesExact(order.itemsPaise)}</span>
-            <span className="typeCaption" style={ink('textTertiary')}>
-              {paymentText(order)}
-            </span>
-          </Row>
-        )}
+        <TicketTotal order={order} />
         {footer === undefined ? null : <div style={{ pointerEvents: 'auto' }}>{footer}</div>}
       </Stack>
     </ZvDepth>
   );
+  return import.meta.env.MODE === 'test' ? (
+    <Profiler id={order.id} onRender={reportTicketWork}>
+      {card}
+    </Profiler>
+  ) : (
+    card
+  );
 }
+
+/**
+ * The parts of a ticket that only its order changes: a ticket that renders again for its clock
+ * (turning late) leaves them as they are, so it builds and keeps no second copy of them.
+ */
+const TicketLines = memo(function TicketLines({ order }: { order: KitchenOrder }) {
+  return (
+    <>
+      <span className="typeBodySmall" style={ink('textSecondary')}>
+        {order.customer}
+      </span>
+      <ul
+        style={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          // The list itself is the column: a list holds its items only.
+          // eslint-disable-next-line no-restricted-syntax
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+        }}
+      >
+        {order.items.map((item, i) => (
+          <li key={i}>
+            <Row gap={8}>
+              <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
+                {item.quantity} ×
+              </span>
+              <VegMark size={12} />
+              <span className="typeBodySmall" style={{ minWidth: 0 }}>
+                {itemName(item)}
+              </span>
+            </Row>
+          </li>
+        ))}
+      </ul>
+      {order.note === undefined ? null : <NoteLine note={order.note} compact />}
+    </>
+  );
+});
+
+const TicketTotal = memo(function TicketTotal({ order }: { order: KitchenOrder }) {
+  if (order.itemsPaise === undefined) return null;
+  return (
+    <Row
+      gap={8}
+      align="baseline"
+      style={{ paddingTop: 8, borderTop: `1px solid ${zvVar('borderSubtle')}` }}
+    >
+      <span className="typeFigure">{rupeesExact(order.itemsPaise)}</span>
+      <span className="typeCaption" style={ink('textTertiary')}>
+        {paymentText(order)}
+      </span>
+    </Row>
+  );
+});

@@ -4,7 +4,9 @@ import { FormatError } from '../../api/json';
 import { KitchenOrder, OrderPage } from '../../api/models/orders';
 import type { LifecycleEvent } from '../../platform/lifecycle';
 import { Snapshots } from '../../state/cache';
+import { apiHarness, oldPair } from '../../test/api_harness';
 import { order, orderPage } from '../../test/builders';
+import { deferred, reply } from '../../test/fake_fetch';
 import { memoryPrefs } from '../../test/memory_prefs';
 import {
   Alerted,
@@ -759,6 +761,64 @@ describe('order history', () => {
     await more;
     expect(historyIds()).toEqual(['h1', 'h2']);
     expect(notifier.state.busy).toBe(false);
+  });
+});
+
+describe('order history over the back end, with a refresh among the pages', () => {
+  const wire = (ids: string[], nextBefore: string | null) =>
+    orderPage({ items: ids.map((id) => order({ id })), nextBefore });
+
+  /** The first page twice (the second when `refreshed` resolves) and page two when `late` does. */
+  function overBackEnd() {
+    const late = deferred();
+    const refreshed = deferred();
+    const { fake, api } = apiHarness({ tokens: oldPair });
+    fake
+      .on(
+        'GET /partner/orders?view=history&before=c1',
+        reply.after(late.promise, reply.json(200, wire(['h3'], null))),
+      )
+      .on(
+        'GET /partner/orders?view=history',
+        reply.json(200, wire(['h1', 'h2'], 'c1')),
+        reply.after(refreshed.promise, reply.json(200, wire(['h0', 'h1'], 'c1'))),
+      );
+    const notifier = new HistoryNotifier({ api, kitchen: fakeKitchen('kit_1').watch });
+    const historyIds = () => notifier.state.value?.items.map((o) => o.id);
+    const nextPages = () => fake.sent('GET /partner/orders?view=history&before=c1');
+    return { late, refreshed, notifier, historyIds, nextPages };
+  }
+
+  it('drops a further page that lands while the refresh runs', async () => {
+    const { late, refreshed, notifier, historyIds } = overBackEnd();
+    notifier.start();
+    await vi.waitFor(() => expect(historyIds()).toEqual(['h1', 'h2']));
+    const more = notifier.more();
+    const refreshing = notifier.refresh();
+    late.resolve();
+    await more;
+    expect(historyIds()).toEqual(['h1', 'h2']);
+    expect(notifier.state).toMatchObject({ loading: true, busy: false });
+    refreshed.resolve();
+    await refreshing;
+    expect(historyIds()).toEqual(['h0', 'h1']);
+  });
+
+  it('asks for no further page until the refreshed first page is in, then for its next one', async () => {
+    const { late, refreshed, notifier, historyIds, nextPages } = overBackEnd();
+    notifier.start();
+    await vi.waitFor(() => expect(historyIds()).toEqual(['h1', 'h2']));
+    const refreshing = notifier.refresh();
+    const during = notifier.more();
+    await settle();
+    expect(nextPages()).toHaveLength(0);
+    refreshed.resolve();
+    await refreshing;
+    late.resolve();
+    await during;
+    await notifier.more();
+    expect(nextPages()).toHaveLength(1);
+    expect(historyIds()).toEqual(['h0', 'h1', 'h3']);
   });
 });
 

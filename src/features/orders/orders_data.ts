@@ -209,7 +209,9 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
     const later = this.deps.afterRedraw ?? afterNextFrame;
     later(() => {
       try {
-        void this.deps.snapshots.write(liveSnapshotName, kitchenId, text).catch(() => undefined);
+        void this.deps.snapshots
+          .write(liveSnapshotName, kitchenId, text, { read: true })
+          .catch(() => undefined);
       } catch {
         // As above: the answer was read, only keeping it failed.
       }
@@ -358,9 +360,13 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     return this.build();
   }
 
-  /** Loads the first page again, keeping the pages shown until it comes; never fails. */
+  /**
+   * Loads the first page again, keeping the pages shown until it comes; never fails. A further
+   * page on its way is dropped, and none is asked for until the first page is in.
+   */
   refresh(): Promise<void> {
-    this.set({ ...this.state, loading: true });
+    this.list += 1;
+    this.set({ ...this.state, loading: true, busy: false });
     return this.loadFirst();
   }
 
@@ -380,10 +386,10 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     }
   }
 
-  /** Appends the next page; does nothing on the last page or while one is being fetched. */
+  /** Appends the next page; does nothing on the last page, while one is being fetched or a refresh runs. */
   async more(): Promise<void> {
-    const { value, busy } = this.state;
-    if (value?.nextBefore === undefined || busy) return;
+    const { value, busy, loading } = this.state;
+    if (value?.nextBefore === undefined || busy || loading) return;
     const list = this.list;
     this.set({ ...this.state, busy: true });
     let page: OrderPage;

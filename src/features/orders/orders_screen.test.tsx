@@ -1,93 +1,68 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../api/errors';
-import { OrderPage } from '../../api/models/orders';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { offlineText } from '../../api/errors';
 import { Profile } from '../../api/models/profile';
-import { createNavigator, Navigator, type AppNavigator } from '../../nav/navigator';
-import { appRoutes, redirect } from '../../app/router';
-import { routeTable } from '../../nav/routes';
-import type { SessionState } from '../../state/session';
 import { order, orderPage, profile } from '../../test/builders';
-import { ZvProvider } from '../../theme/zv_context';
-import { snackbarQueue } from '../../ui/snackbar_queue';
-import { BoardReader, mainThreadPort } from './live_reader';
-import { LiveOrders, type HistoryState, type LiveOrdersState } from './orders_data';
-import { openKitchen, OrdersScreen } from './orders_screen';
+import { deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
+import { renderApp, type RenderedApp } from '../../test/render_app';
+import { bodyOf } from '../../test/signin_testing';
+import { ticketWork } from './order_parts';
+import { openKitchen } from './orders_screen';
 
 type Wire = Record<string, unknown>;
 
-const live = createStore<LiveOrdersState>()(() => ({ loading: true }));
-const history = createStore<HistoryState>()(() => ({ loading: true, busy: false }));
-const session = createStore<SessionState>()(() => ({ loading: true }));
-const liveCalls = { refresh: vi.fn(), ready: vi.fn(), invalidate: vi.fn() };
-const historyCalls = { more: vi.fn(), refresh: vi.fn(), invalidate: vi.fn() };
-const setOpen = vi.fn<(open: boolean) => Promise<Profile>>();
-const updated = vi.fn();
-const showPauseSheet = vi.fn(async () => undefined);
+const liveRoute = 'GET /partner/orders?view=live';
+const historyRoute = 'GET /partner/orders?view=history';
+const storeRoute = 'POST /partner/store';
 
-vi.mock('./orders_data', async (actual) => ({
-  ...(await actual<typeof import('./orders_data')>()),
-  liveOrdersProvider: () => liveCalls,
-  historyProvider: () => historyCalls,
-  useLiveOrders: <T,>(select: (s: LiveOrdersState) => T) => useStore(live, select),
-  useHistory: <T,>(select: (s: HistoryState) => T) => useStore(history, select),
-}));
-vi.mock('../../state/providers', () => ({
-  apiProvider: () => ({ setOpen }),
-  // The session's switch as `SessionNotifier` has it, over the fake back-end call.
-  sessionProvider: () => ({
-    updated,
-    setOpen: async (open: boolean) => updated(await setOpen(open)),
-  }),
-  useSession: <T,>(select: (s: SessionState) => T) => useStore(session, select),
-}));
-vi.mock('../../state/notifications', () => ({
-  useNotifications: () => ({ data: [{ read: true }, { read: false }] }),
-}));
-/** The orders whose tickets rendered, one entry per render. */
-const ticketRenders: string[] = [];
-vi.mock('./order_parts', async (actual) => {
-  const parts = await actual<typeof import('./order_parts')>();
-  return {
-    ...parts,
-    OrderTicket: (props: Parameters<typeof parts.OrderTicket>[0]) => {
-      ticketRenders.push(props.order.id);
-      return parts.OrderTicket(props);
+let app: RenderedApp;
+/** What the back end's live board answers now. */
+let livePage: Wire = orderPage({ items: [] });
+const liveBoard: Reply = (request, signal) => reply.json(200, livePage)(request, signal);
+
+/** The live board's answer: these orders, over the page's other fields. */
+const boardOf = (orders: Wire[], over: Wire = {}) =>
+  orderPage({ items: orders.map((o) => order(o)), ...over });
+
+interface ShowOptions {
+  /** The signed-in kitchen's profile. */
+  readonly kitchen?: Wire;
+  /** The live page's other fields. */
+  readonly page?: Wire;
+  readonly backEnd?: (fake: FakeFetch) => void;
+}
+
+/** Signed in over a back end whose live board holds these orders, on the Orders tab. */
+async function showOrders(orders: Wire[], options: ShowOptions = {}): Promise<RenderedApp> {
+  livePage = boardOf(orders, options.page);
+  app = await renderApp('/orders', {
+    signedIn: profile(options.kitchen),
+    backEnd: (fake) => {
+      fake.on(liveRoute, liveBoard);
+      options.backEnd?.(fake);
     },
-  };
-});
-vi.mock('./orders_sheets', () => ({
-  showPauseSheet: () => showPauseSheet(),
-  showRejectSheet: vi.fn(async () => false),
-}));
+  });
+  // The tab shell announces the board's new orders over it; these tests look at the board.
+  await act(async () => app.nav.go('/orders'));
+  return app;
+}
+
+/** The back end's live board changes, and the app loads it again. */
+async function poll(orders: Wire[], over: Wire = {}) {
+  livePage = boardOf(orders, over);
+  await act(() => app.services.liveOrders.refresh());
+}
+
+/** The next loads of the live board fail as without network. */
+async function goOffline() {
+  app.fake.on(liveRoute, reply.drop());
+  await act(() => app.services.liveOrders.refresh());
+}
 
 const readProfile = (over: Wire = {}) => Profile.fromJson(profile(over));
+const bodies = (route: string) => app.requests(route).map(bodyOf);
 
-function board(orders: Wire[], over: Wire = {}, offline = false) {
-  const page = OrderPage.fromJson(orderPage({ items: orders.map((o) => order(o)), ...over }));
-  const at = new Date('2025-03-10T12:30:00+05:30');
-  act(() => live.setState({ loading: false, value: new LiveOrders(page, at, offline) }, true));
-}
-
-function signedIn(over: Wire = {}) {
-  act(() => session.setState({ loading: false, value: readProfile(over) }, true));
-}
-
-function app(): AppNavigator {
-  const routes = appRoutes.map((r) => ({
-    ...r,
-    screen: r.path === '/orders' ? () => Promise.resolve({ default: OrdersScreen }) : undefined,
-  }));
-  const nav = createNavigator({ table: routeTable(routes), redirect });
-  nav.setSession({ loading: false, value: { needsPassword: false } });
-  render(<Navigator navigator={nav} />, { wrapper: ZvProvider });
-  return nav;
-}
-
-const paths = (nav: AppNavigator) => nav.store.getState().stack.map((e) => e.path);
 /** The texts of these, in the order the page shows them. */
 function inOrder(...texts: (string | RegExp)[]) {
   const nodes = texts.map((t) => screen.getByText(t));
@@ -99,93 +74,122 @@ function inOrder(...texts: (string | RegExp)[]) {
   }
 }
 
-beforeEach(() => {
-  live.setState({ loading: true }, true);
-  history.setState({ loading: true, busy: false }, true);
-  session.setState({ loading: true }, true);
-  vi.clearAllMocks();
-  ticketRenders.length = 0;
-});
-afterEach(() => act(() => snackbarQueue.clear()));
+/** The card of that order on the board: the card's own button lies in it, beside its content. */
+const ticket = async (number: string) =>
+  (await screen.findByRole('button', { name: `#${number} · Meera` })).parentElement as HTMLElement;
+
+/**
+ * Puts the page clock's tick at exactly `at`: the app's start takes a few frames of the fake
+ * clock. Lands on a tick first (the clock's second is the first timer due), then steps back.
+ */
+function tickAt(at: string) {
+  act(() => void vi.advanceTimersToNextTimer());
+  vi.setSystemTime(new Date(at).getTime() - 1000);
+  act(() => void vi.advanceTimersByTime(1000));
+}
+
+afterEach(() => vi.useRealTimers());
 
 describe('openKitchen', () => {
   it('gives the answered profile to the session', async () => {
-    const answer = readProfile({ isOpen: true });
-    setOpen.mockResolvedValue(answer);
-    await openKitchen(() => true);
-    expect(setOpen).toHaveBeenCalledWith(true);
-    expect(updated).toHaveBeenCalledWith(answer);
+    await showOrders([], {
+      kitchen: { isOpen: false },
+      backEnd: (fake) => fake.on(storeRoute, reply.json(200, profile({ isOpen: true }))),
+    });
+    await act(() => openKitchen(() => true));
+    expect(bodies(storeRoute)).toEqual([{ open: true }]);
+    expect(app.services.session.state.value?.isOpen).toBe(true);
   });
 
   it('shows each refusal while the page is shown, and none after it went', async () => {
-    const show = vi.spyOn(snackbarQueue, 'show');
-    setOpen.mockRejectedValue(new ApiException({ failure: 'offline' }));
-    await Promise.all([openKitchen(() => true), openKitchen(() => true)]);
-    expect(show).toHaveBeenCalledTimes(2);
-    expect(show).toHaveBeenLastCalledWith("You're offline. Check your connection and try again.");
-    await openKitchen(() => false);
-    expect(show).toHaveBeenCalledTimes(2);
-    expect(updated).not.toHaveBeenCalled();
+    await showOrders([], {
+      kitchen: { isOpen: false },
+      backEnd: (fake) => fake.on(storeRoute, reply.drop()),
+    });
+    const before = app.services.session.state.value;
+    await act(() => Promise.all([openKitchen(() => true), openKitchen(() => true)]));
+    expect(app.snackbars()).toEqual([offlineText, offlineText]);
+    await act(() => openKitchen(() => false));
+    expect(app.requests(storeRoute)).toHaveLength(3);
+    expect(app.snackbars()).toHaveLength(2);
+    expect(app.services.session.state.value).toBe(before);
   });
 });
 
 describe('OrdersScreen', () => {
   it('shows the store bar with its switch and bell dot, and the Live count', async () => {
-    signedIn({ name: 'Saffron Thali House' });
-    board([{ id: 'o_1' }, { id: 'o_2', status: 'ready' }]);
-    const nav = app();
+    await showOrders([{ id: 'o_1' }, { id: 'o_2', status: 'ready' }], {
+      kitchen: { name: 'Saffron Thali House' },
+      backEnd: (fake) =>
+        fake.on(
+          'GET /partner/notifications',
+          reply.json(200, [
+            { id: 'n_1', kind: 'payout', title: 'Payout sent', read: true },
+            { id: 'n_2', kind: 'order', title: 'New review', read: false },
+          ]),
+        ),
+    });
     expect(await screen.findByText('Saffron Thali House')).toBeVisible();
     expect(screen.getByText('Taking orders')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Live · 2' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Notifications, new' }));
-    expect(paths(nav)).toEqual(['/orders', '/more/notifications']);
+    await app.tap('Notifications, new');
+    expect(app.stack()).toEqual(['/orders', '/more/notifications']);
   });
 
   it('pauses only through the sheet and opens with the switch', async () => {
-    signedIn({ isOpen: true });
-    board([]);
-    app();
+    await showOrders([], {
+      kitchen: { isOpen: true },
+      backEnd: (fake) => fake.on(storeRoute, reply.json(200, profile({ isOpen: true }))),
+    });
     await userEvent.click(await screen.findByRole('switch'));
-    expect(showPauseSheet).toHaveBeenCalledTimes(1);
-    expect(setOpen).not.toHaveBeenCalled();
-    signedIn({ isOpen: false });
-    setOpen.mockResolvedValue(readProfile({ isOpen: true }));
+    expect(await screen.findAllByText('Pause new orders?')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Keep open' }));
+    expect(app.requests(storeRoute)).toHaveLength(0);
+    act(() => app.services.session.updated(readProfile({ isOpen: false })));
     await userEvent.click(screen.getByRole('switch'));
-    expect(setOpen).toHaveBeenCalledWith(true);
+    await vi.waitFor(() => expect(bodies(storeRoute)).toEqual([{ open: true }]));
+    await vi.waitFor(() => expect(app.services.session.state.value?.isOpen).toBe(true));
   });
 
   it('has no switch under review, and no store bar without a profile', async () => {
-    signedIn({ underReview: true, isOpen: false });
-    board([]);
-    app();
+    await showOrders([], { kitchen: { underReview: true, isOpen: false } });
     expect(await screen.findByText('With the Zelvora team')).toBeVisible();
     expect(screen.queryByRole('switch')).not.toBeInTheDocument();
     expect(screen.queryByText(/New orders are paused/)).not.toBeInTheDocument();
-    act(() => session.setState({ loading: true }, true));
+    // Without a profile the tabs give way to the splash, the store bar with them; they come back
+    // with the profile.
+    act(() => app.services.session.store.setState({ loading: true }, true));
+    expect(app.stack()).toEqual(['/']);
     expect(screen.queryByText('With the Zelvora team')).not.toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'History' })).toBeVisible();
+    await act(async () => app.services.session.updated(readProfile()));
+    expect(await screen.findByRole('button', { name: 'History' })).toBeVisible();
+    expect(app.stack()).toEqual(['/orders']);
   });
 });
 
 describe('Live board', () => {
   it('shows the offline notice, then the store notices, the saved sections and the time', async () => {
-    signedIn({
-      isOpen: false,
-      pause: { reason: 'Too busy', until: '2025-03-10T14:00:00+05:30' },
-      codOff: { reason: 'Too many refusals' },
-    });
-    board(
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-10T12:30:00+05:30'));
+    await showOrders(
       [
         { id: 'o_1', number: 'TV-1' },
         { id: 'o_2', number: 'TV-2', status: 'preparing', prepMinutes: 20 },
       ],
-      { upcomingCount: 2 },
-      true,
+      {
+        kitchen: {
+          isOpen: false,
+          pause: { reason: 'Too busy', until: '2025-03-10T14:00:00+05:30' },
+          codOff: { reason: 'Too many refusals' },
+        },
+        page: { upcomingCount: 2 },
+      },
     );
-    app();
+    vi.setSystemTime(new Date('2025-03-10T12:31:00+05:30'));
+    await goOffline();
     await screen.findByText('No internet');
     inOrder(
       'No internet',
@@ -202,17 +206,19 @@ describe('Live board', () => {
     expect(screen.getByRole('button', { name: 'Accept' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Reject' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Food is ready' })).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Try now' }));
-    expect(liveCalls.refresh).toHaveBeenCalled();
+    const loads = app.requests(liveRoute).length;
+    await app.tap('Try now');
+    expect(app.requests(liveRoute)).toHaveLength(loads + 1);
   });
 
   it.each([
     ['online', false, ['Taking orders. Nothing yet.', 'to get ready'], ['Last updated 12:30 pm']],
     ['offline', true, ['No internet', 'Last updated 12:30 pm'], ['Taking orders. Nothing yet.']],
   ])('an empty page %s', async (_, offline, shown, hidden) => {
-    signedIn();
-    board([], {}, offline);
-    app();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-10T12:30:00+05:30'));
+    await showOrders([]);
+    if (offline) await goOffline();
     for (const text of shown) expect(await screen.findByText(text)).toBeVisible();
     for (const text of hidden) expect(screen.queryByText(text)).not.toBeInTheDocument();
     expect(screen.queryByText(/^Upcoming/)).not.toBeInTheDocument();
@@ -221,29 +227,27 @@ describe('Live board', () => {
   it.each([
     ['paused', { isOpen: false }, 'New orders are paused'],
     ['under review', { underReview: true, isOpen: true }, 'With the Zelvora team'],
-  ])('an empty board of a kitchen %s claims no taking of orders', async (_, over, why) => {
-    signedIn(over);
-    board([]);
-    app();
+  ])('an empty board of a kitchen %s claims no taking of orders', async (_, kitchen, why) => {
+    await showOrders([], { kitchen });
     expect(await screen.findByText('Nothing yet.')).toBeVisible();
     expect(screen.getAllByText(why)[0]).toBeVisible();
     expect(screen.queryByText('Taking orders. Nothing yet.')).not.toBeInTheDocument();
   });
 
   it('puts finished orders in no section and does not call the board empty', async () => {
-    signedIn();
-    board([{ status: 'delivered' }, { status: 'rejected', stopped: { kind: 'rejected' } }]);
-    app();
+    await showOrders([
+      { status: 'delivered' },
+      { id: 'ord_2', status: 'rejected', stopped: { kind: 'rejected' } },
+    ]);
     await screen.findByRole('button', { name: 'Live · 2' });
     expect(screen.queryByRole('heading', { level: 2 })).not.toBeInTheDocument();
     expect(screen.queryByText('Taking orders. Nothing yet.')).not.toBeInTheDocument();
   });
 
   it('writes each section’s tickets', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
     vi.setSystemTime(new Date('2025-03-10T12:40:00+05:30'));
-    signedIn();
-    board([
+    await showOrders([
       { id: 'n1', number: 'N-1', acceptBy: '2025-03-10T12:35:00+05:30' },
       { id: 'n2', number: 'N-2', acceptBy: null, placedAt: '2025-03-10T12:31:00+05:30' },
       {
@@ -269,11 +273,7 @@ describe('Live board', () => {
       { id: 'w1', number: 'W-1', status: 'on_the_way', rider: null, customer: 'Asha' },
       { id: 'w2', number: 'W-2', status: 'on_the_way', rider: { name: 'Ravi', phone: null } },
     ]);
-    app();
-    // The card's own button lies in the card, beside its content.
-    const ticket = async (number: string) =>
-      (await screen.findByRole('button', { name: `#${number} · Meera` }))
-        .parentElement as HTMLElement;
+    tickAt('2025-03-10T12:40:00+05:30');
     expect(within(await ticket('N-1')).getByText('0:00 to accept')).toBeVisible();
     expect(within(await ticket('N-2')).getByText('12:31 pm')).toBeVisible();
     expect(within(await ticket('N-3')).getByText('4:05 to accept')).toBeVisible();
@@ -285,55 +285,75 @@ describe('Live board', () => {
     expect(within(await ticket('R-1')).getByText('12:20 pm')).toBeVisible();
     expect(screen.getByText('With the rider')).toBeVisible();
     expect(screen.getByText('Ravi is taking it')).toBeVisible();
-    vi.useRealTimers();
   });
 
-  it('marks food ready with its own busy button and confirms', async () => {
-    signedIn();
-    board([{ id: 'p1', number: 'P-1', status: 'preparing' }]);
-    let finish!: () => void;
-    liveCalls.ready.mockReturnValue(new Promise<void>((r) => (finish = r)));
-    app();
-    await userEvent.click(await screen.findByRole('button', { name: 'Food is ready' }));
-    expect(liveCalls.ready).toHaveBeenCalledWith('p1');
-    expect(screen.getByRole('button', { name: 'Food is ready, please wait' })).toBeVisible();
-    await act(async () => finish());
-    expect(snackbarQueue.current()?.text).toBe('#P-1 is ready for the rider.');
-    expect(screen.getByRole('button', { name: 'Food is ready' })).toBeEnabled();
+  describe('"Food is ready"', () => {
+    const preparing = (id: string, number: string) => ({ id, number, status: 'preparing' });
+    const readyRoute = 'POST /partner/orders/p1/ready';
+
+    it('marks food ready with its own busy button, confirms, and moves the ticket', async () => {
+      const answer = deferred();
+      const ready = { ...preparing('p1', 'P-1'), status: 'ready' };
+      await showOrders([preparing('p1', 'P-1'), preparing('p2', 'P-2')], {
+        backEnd: (fake) =>
+          fake.on(readyRoute, reply.after(answer.promise, reply.json(200, order(ready)))),
+      });
+      await userEvent.click(
+        within(await ticket('P-1')).getByRole('button', { name: 'Food is ready' }),
+      );
+      expect(app.requests(readyRoute)).toHaveLength(1);
+      expect(
+        within(await ticket('P-1')).getByRole('button', { name: 'Food is ready, please wait' }),
+      ).toBeVisible();
+      // The other ticket's button is its own.
+      expect(
+        within(await ticket('P-2')).getByRole('button', { name: 'Food is ready' }),
+      ).toBeEnabled();
+      livePage = boardOf([ready, preparing('p2', 'P-2')]);
+      await act(async () => answer.resolve());
+      await vi.waitFor(() => expect(app.snackbars()).toEqual(['#P-1 is ready for the rider.']));
+      expect(await screen.findByText('Ready for pickup · 1')).toBeVisible();
+      expect(
+        within(await ticket('P-1')).queryByRole('button', { name: /Food is ready/ }),
+      ).toBeNull();
+    });
+
+    it('shows a refusal and gives the button back', async () => {
+      await showOrders([preparing('p1', 'P-1')], {
+        backEnd: (fake) => fake.on(readyRoute, reply.error(422, 'NOT_YET', 'Not yet.')),
+      });
+      await userEvent.click(await screen.findByRole('button', { name: 'Food is ready' }));
+      await vi.waitFor(() => expect(app.snackbars()).toEqual(['Not yet.']));
+      expect(screen.getByRole('button', { name: 'Food is ready' })).toBeEnabled();
+    });
   });
 
   it('shows a failed first load with "Try again"', async () => {
-    signedIn();
-    act(() =>
-      live.setState({ loading: false, error: new ApiException({ failure: 'server' }) }, true),
-    );
-    app();
+    await showOrders([], {
+      backEnd: (fake) => fake.on(liveRoute, reply.error(500, 'BOOM'), liveBoard),
+    });
     expect(await screen.findByText('Orders didn’t load')).toBeVisible();
     expect(screen.getByText('Something went wrong. Please try again.')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(liveCalls.invalidate).toHaveBeenCalled();
+    await app.tap('Try again');
+    expect(await screen.findByText('Taking orders. Nothing yet.')).toBeVisible();
+    expect(app.requests(liveRoute)).toHaveLength(2);
   });
 });
 
 describe('History', () => {
+  const moreRoute = 'GET /partner/orders?view=history&before=c30';
   const page = (count: number, nextBefore: string | null) =>
-    OrderPage.fromJson(
-      orderPage({
-        items: Array.from({ length: count }, (_, i) =>
-          order({ id: `h${i}`, number: `H-${i}`, status: 'delivered' }),
-        ),
-        nextBefore,
-        newCount: 0,
-      }),
-    );
+    orderPage({
+      items: Array.from({ length: count }, (_, i) =>
+        order({ id: `h${i}`, number: `H-${i}`, status: 'delivered' }),
+      ),
+      nextBefore,
+      newCount: 0,
+    });
 
-  async function showHistory(value: OrderPage) {
-    signedIn();
-    board([]);
-    act(() => history.setState({ loading: false, busy: false, value }, true));
-    const nav = app();
-    await userEvent.click(await screen.findByRole('button', { name: 'History' }));
-    return nav;
+  async function showHistory(backEnd: (fake: FakeFetch) => void) {
+    await showOrders([], { backEnd });
+    await app.tap('History');
   }
 
   function scrollNearEnd(list: HTMLElement, leftBelow: number) {
@@ -347,62 +367,53 @@ describe('History', () => {
     screen.getByText('#H-0 · Meera').closest('[style*="overflow-y"]') as HTMLElement;
 
   it('asks for more only near the end, and a failed page leaves the list for the next scroll', async () => {
-    const nav = await showHistory(page(30, 'c30'));
     // The call is not awaited: the list itself must take the failure, or it goes unhandled.
-    const failure = Promise.reject(new ApiException({ failure: 'offline' }));
-    failure.catch(() => undefined);
-    let handled = false;
-    const page2 = {
-      then: (ok?: () => unknown, bad?: (e: unknown) => unknown) => {
-        handled ||= bad !== undefined;
-        return failure.then(ok, bad);
-      },
-      catch: (bad: (e: unknown) => unknown) => {
-        handled = true;
-        return failure.catch(bad);
-      },
-    };
-    historyCalls.more.mockReturnValueOnce(page2);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    onTestFinished(() => void process.off('unhandledRejection', unhandled));
+    await showHistory((fake) =>
+      fake
+        .on(historyRoute, reply.json(200, page(30, 'c30')))
+        .on(moreRoute, reply.drop(), reply.after(deferred().promise, reply.empty())),
+    );
     const list = listOf();
     scrollNearEnd(list, 500);
-    expect(historyCalls.more).not.toHaveBeenCalled();
+    expect(app.requests(moreRoute)).toHaveLength(0);
     scrollNearEnd(list, 300);
-    expect(historyCalls.more).toHaveBeenCalledTimes(1);
-    await act(async () => undefined);
-    expect(handled).toBe(true);
+    await vi.waitFor(() => expect(app.services.history.state.busy).toBe(false));
+    expect(app.requests(moreRoute)).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(unhandled).not.toHaveBeenCalled();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    historyCalls.more.mockResolvedValueOnce(undefined);
     scrollNearEnd(list, 100);
-    expect(historyCalls.more).toHaveBeenCalledTimes(2);
-    await userEvent.click(screen.getByRole('button', { name: /#H-3 · Meera/ }));
-    expect(paths(nav)).toEqual(['/orders', '/order/h3']);
+    await vi.waitFor(() => expect(app.requests(moreRoute)).toHaveLength(2));
+    await app.tap(/#H-3 · Meera/);
+    expect(app.stack()).toEqual(['/orders', '/order/h3']);
   });
 
   it('shows no spinner under the last page, and the empty history', async () => {
-    await showHistory(page(2, null));
+    await showHistory((fake) =>
+      fake.on(historyRoute, reply.json(200, page(2, null)), reply.json(200, page(0, null))),
+    );
+    expect(screen.getByText('#H-1 · Meera')).toBeVisible();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    act(() => history.setState({ loading: false, busy: false, value: page(0, null) }, true));
+    await act(() => app.services.history.refresh());
     expect(screen.getByText('No past orders yet')).toBeVisible();
     expect(screen.getByText('Delivered, rejected and cancelled orders show here.')).toBeVisible();
   });
 
   it('shows a failed first page, and "Try again" loads it afresh', async () => {
-    signedIn();
-    board([]);
-    const failed = new ApiException({ failure: 'offline' });
-    act(() => history.setState({ loading: false, busy: false, error: failed }, true));
-    app();
-    await userEvent.click(await screen.findByRole('button', { name: 'History' }));
+    await showHistory((fake) =>
+      fake.on(historyRoute, reply.drop(), reply.after(deferred().promise, reply.empty())),
+    );
     expect(screen.getByText('History didn’t load')).toBeVisible();
-    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(historyCalls.invalidate).toHaveBeenCalled();
-    act(() => history.setState({ loading: true, busy: false }, true));
+    await app.tap('Try again');
+    expect(app.requests(historyRoute)).toHaveLength(2);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
   });
 });
 
 describe('the board at a tick and a poll', () => {
-  const kitchen = 'kit_1';
   const wire = [
     { id: 'n1', number: 'N-1', acceptBy: '2025-03-10T12:44:05+05:30' },
     {
@@ -421,25 +432,22 @@ describe('the board at a tick and a poll', () => {
     },
     { id: 'r1', number: 'R-1', status: 'ready', rider: null },
   ];
-  const answer = (items: Wire[]) =>
-    JSON.stringify(orderPage({ items: items.map((o) => order(o)) }));
-  const at = new Date('2025-03-10T12:40:00+05:30');
-  const show = (page: OrderPage) =>
-    act(() => live.setState({ loading: false, value: new LiveOrders(page, at, false) }, true));
-  const ticket = async (number: string) =>
-    (await screen.findByRole('button', { name: `#${number} · Meera` }))
-      .parentElement as HTMLElement;
+  /** The orders whose tickets did React work, one entry for each time. */
+  const ticketRenders: string[] = [];
 
   beforeEach(() => {
+    ticketRenders.length = 0;
+    ticketWork.rendered = (id) => ticketRenders.push(id);
     vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-    vi.setSystemTime(at);
+    vi.setSystemTime(new Date('2025-03-10T12:40:00+05:30'));
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    ticketWork.rendered = undefined;
+  });
 
   it('moves countdowns, timers and bars at each tick without rendering a ticket', async () => {
-    signedIn();
-    show(await new BoardReader(mainThreadPort()).read(kitchen, answer(wire)));
-    app();
+    await showOrders(wire);
+    tickAt('2025-03-10T12:40:00+05:30');
     expect(within(await ticket('N-1')).getByText('4:05 to accept')).toBeVisible();
     const bar = (await ticket('P-1')).querySelector<HTMLElement>('[data-fill]');
     expect(within(await ticket('P-1')).getByText('11 min left')).toBeVisible();
@@ -453,7 +461,9 @@ describe('the board at a tick and a poll', () => {
     expect(within(await ticket('P-1')).getByText('10 min left')).toBeVisible();
     expect(bar?.style.transform).toBe('scaleX(0.5075)');
     expect(within(await ticket('P-2')).getByText('Late by 1 min')).toBeVisible();
-    // Only the turn to late rendered a ticket: P-2's, for its danger colours.
+    // Only the turn to late rendered a ticket: P-2's, for its danger colours. The board's own
+    // poll ran meanwhile, with the same answer, and rendered none.
+    expect(app.requests(liveRoute).length).toBeGreaterThan(1);
     expect(new Set(ticketRenders)).toEqual(new Set(['p2']));
     expect(within(await ticket('P-2')).getByText('Ready by 12:40 pm').style.color).toContain(
       'textDanger',
@@ -461,17 +471,40 @@ describe('the board at a tick and a poll', () => {
   });
 
   it('renders no ticket for the same answer and only the changed one for another', async () => {
-    signedIn();
-    const reader = new BoardReader(mainThreadPort());
-    show(await reader.read(kitchen, answer(wire)));
-    app();
+    await showOrders(wire);
     await ticket('P-1');
     ticketRenders.length = 0;
-    show(await reader.read(kitchen, answer(wire)));
+    await poll(wire);
     expect(ticketRenders).toEqual([]);
-    const moved = wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o));
-    show(await reader.read(kitchen, answer(moved)));
+    await poll(wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o)));
     expect(ticketRenders).toEqual(['p1']);
     expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
+  });
+
+  it('moves the card of an order that moves on, redrawing only that ticket', async () => {
+    await showOrders(wire);
+    const card = await ticket('P-1');
+    ticketRenders.length = 0;
+    const ready = wire.map((o) =>
+      o.id === 'p1'
+        ? { ...o, status: 'ready', timeline: [{ step: 'ready', at: '2025-03-10T12:40:00+05:30' }] }
+        : o,
+    );
+    await poll(ready);
+    expect(ticketRenders).toEqual(['p1']);
+    // The same card, now under "Ready for pickup" with the ready ticket's texts and no button.
+    expect(await ticket('P-1')).toBe(card);
+    inOrder('Preparing · 1', 'Ready for pickup · 2', '#P-1', '#R-1');
+    expect(within(card).getByText('Ready 12:40 pm')).toBeVisible();
+    expect(within(card).queryByRole('button', { name: 'Food is ready' })).toBeNull();
+    // A new order that is accepted keeps its card too, now with the preparing ticket's button.
+    const newCard = await ticket('N-1');
+    const accepted = ready.map((o) =>
+      o.id === 'n1' ? { ...o, status: 'preparing', prepMinutes: 20, acceptBy: null } : o,
+    );
+    await poll(accepted);
+    expect(await ticket('N-1')).toBe(newCard);
+    expect(within(newCard).getByRole('button', { name: 'Food is ready' })).toBeVisible();
+    expect(within(newCard).queryByRole('button', { name: 'Accept' })).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { to } from '../../nav/links';
 import { memo, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
-import type { KitchenOrder } from '../../api/models/orders';
+import type { KitchenOrder, Today } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
 import { Loaded } from '../../ui/loaded';
 import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
@@ -181,19 +181,24 @@ function sameBoard(
   );
 }
 
-const Board = memo(function Board({
-  board,
+/**
+ * What the board shows above its tickets; an answer that changed only orders leaves it as it
+ * is (the reader keeps the day's figures as the same object while they read the same).
+ */
+const BoardNotices = memo(function BoardNotices({
+  offline,
+  today,
   profile,
+  upcomingCount,
 }: {
-  board: LiveOrders;
+  offline: boolean;
+  today: Today | undefined;
   profile: Profile | undefined;
+  upcomingCount: number;
 }) {
   const page = usePage();
   const nav = useNavigator();
   const live = liveOrdersProvider();
-  const { offline, page: orders } = board;
-  const onTheWay = board.where('onTheWay');
-
   return (
     <>
       {offline ? (
@@ -213,7 +218,7 @@ const Board = memo(function Board({
           }
         />
       ) : null}
-      {orders.today && !offline ? <TodayStrip today={orders.today} /> : null}
+      {today && !offline ? <TodayStrip today={today} /> : null}
       {profile && !profile.isOpen && !profile.underReview ? (
         <Notice
           tone="wait"
@@ -246,35 +251,65 @@ const Board = memo(function Board({
           )}
         />
       ) : null}
-      {orders.upcomingCount > 0 ? (
+      {upcomingCount > 0 ? (
         <TpCard padding={0} gap={0}>
           <TpRow
             leading={<IconTile icon="calendar" tone="plain" size={40} />}
-            title={`Upcoming · ${orders.upcomingCount}`}
+            title={`Upcoming · ${upcomingCount}`}
             subtitle="Scheduled orders. Each rings before its time."
             onTap={() => void nav.push(to.upcoming())}
             last
           />
         </TpCard>
       ) : null}
-      <NewSection orders={board.where('placed')} />
-      <PreparingSection orders={board.where('preparing')} offline={offline} />
-      <Section title="Ready for pickup" orders={board.where('ready')}>
-        {(order) => <ReadyTicket key={order.id} order={order} />}
-      </Section>
+    </>
+  );
+});
+
+const OnTheWayRow = memo(function OnTheWayRow({
+  order,
+  last,
+}: {
+  order: KitchenOrder;
+  last: boolean;
+}) {
+  const nav = useNavigator();
+  return (
+    <TpRow
+      leading={<IconTile icon="bike" tone="ok" size={40} />}
+      title={orderTitle(order)}
+      subtitle={order.rider ? `${order.rider.name} is taking it` : 'With the rider'}
+      onTap={openOrder(nav, order)}
+      last={last}
+    />
+  );
+});
+
+const Board = memo(function Board({
+  board,
+  profile,
+}: {
+  board: LiveOrders;
+  profile: Profile | undefined;
+}) {
+  const { offline, page: orders } = board;
+  const onTheWay = board.where('onTheWay');
+
+  return (
+    <>
+      <BoardNotices
+        offline={offline}
+        today={orders.today}
+        profile={profile}
+        upcomingCount={orders.upcomingCount}
+      />
+      {boardTickets(board, offline)}
       {onTheWay.length > 0 ? (
         <>
           <SectionTitle title={`On the way · ${onTheWay.length}`} />
           <TpCard padding={0} gap={0}>
             {onTheWay.map((order, i) => (
-              <TpRow
-                key={order.id}
-                leading={<IconTile icon="bike" tone="ok" size={40} />}
-                title={orderTitle(order)}
-                subtitle={order.rider ? `${order.rider.name} is taking it` : 'With the rider'}
-                onTap={openOrder(nav, order)}
-                last={i === onTheWay.length - 1}
-              />
+              <OnTheWayRow key={order.id} order={order} last={i === onTheWay.length - 1} />
             ))}
           </TpCard>
         </>
@@ -289,72 +324,34 @@ const Board = memo(function Board({
   );
 }, sameBoard);
 
-/** New orders count down to their accept-by time, so their tickets follow the clock. */
-function NewSection({ orders }: { orders: readonly KitchenOrder[] }) {
-  return (
-    <Section title="New" orders={orders}>
-      {(order) => <NewTicket key={order.id} order={order} />}
-    </Section>
-  );
-}
+/** The sections whose orders show as tickets, in the board's order. */
+const ticketSections = [
+  { status: 'placed', title: 'New' },
+  { status: 'preparing', title: 'Preparing' },
+  { status: 'ready', title: 'Ready for pickup' },
+] as const;
 
-/** Drawn again only when the order changes; its countdown follows the clock alone. */
-const NewTicket = memo(function NewTicket({ order }: { order: KitchenOrder }) {
-  const nav = useNavigator();
-  const sheets = useSheets();
-  const now = useClockNow();
-  const { acceptBy } = order;
-  const countdown = useClockDraw<HTMLSpanElement>((element, at) => {
-    if (acceptBy) writeText(element, acceptText(acceptBy, at));
+/**
+ * Each section's title and tickets, all in one list: an order that moves on to the next section
+ * keeps its ticket, which moves and redraws only what changed instead of being built anew.
+ */
+function boardTickets(board: LiveOrders, offline: boolean): ReactNode[] {
+  return ticketSections.flatMap(({ status, title }) => {
+    const orders = board.where(status);
+    if (orders.length === 0) return [];
+    return [
+      // Ids never hold a colon, so a title's key cannot be an order's.
+      <SectionTitle key={`section:${status}`} title={`${title} · ${orders.length}`} />,
+      ...orders.map((order) => <BoardTicket key={order.id} order={order} offline={offline} />),
+    ];
   });
-  return (
-    <OrderTicket
-      order={order}
-      isNew
-      side={acceptBy ? acceptText(acceptBy, now) : clock(order.placedAt)}
-      sideRef={countdown}
-      extras={newExtras(order)}
-      footer={
-        <Row gap={8} align="stretch">
-          <ZvButton
-            label="Reject"
-            type="danger"
-            size="medium"
-            onPressed={() => void showRejectSheet(sheets, order)}
-          />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <ZvButton
-              label="Accept"
-              type="primary"
-              size="medium"
-              icon="check"
-              expand
-              onPressed={() => void nav.push(to.alert(order.id))}
-            />
-          </div>
-        </Row>
-      }
-      onTap={openOrder(nav, order)}
-    />
-  );
-});
-
-function PreparingSection({
-  orders,
-  offline,
-}: {
-  orders: readonly KitchenOrder[];
-  offline: boolean;
-}) {
-  return (
-    <Section title="Preparing" orders={orders}>
-      {(order) => <PreparingTicket key={order.id} order={order} offline={offline} />}
-    </Section>
-  );
 }
 
-/** Drawn again only when the order changes or turns late; its timer follows the clock alone. */
-const PreparingTicket = memo(function PreparingTicket({
+/**
+ * A ticket of any of the three sections, drawn again only when its order changes or turns late.
+ * A new order's countdown and a preparing one's timer follow the clock alone.
+ */
+const BoardTicket = memo(function BoardTicket({
   order,
   offline,
 }: {
@@ -362,18 +359,70 @@ const PreparingTicket = memo(function PreparingTicket({
   offline: boolean;
 }) {
   const nav = useNavigator();
-  const { readyDueAt } = order;
+  const sheets = useSheets();
+  const now = useClockNow();
+  const { status, acceptBy, readyDueAt } = order;
+  const countdown = useClockDraw<HTMLSpanElement>((element, at) => {
+    if (acceptBy) writeText(element, acceptText(acceptBy, at));
+  });
   // The check runs for every ticket at every tick, so it is kept cheap.
-  const late = useClockValue((now) => readyDueAt !== undefined && readyDueAt < now);
+  const late = useClockValue(
+    (at) => status === 'preparing' && readyDueAt !== undefined && readyDueAt < at,
+  );
+  const onTap = openOrder(nav, order);
+  if (status === 'placed') {
+    return (
+      <OrderTicket
+        order={order}
+        isNew
+        side={acceptBy ? acceptText(acceptBy, now) : clock(order.placedAt)}
+        sideRef={countdown}
+        extras={newExtras(order)}
+        footer={
+          <Row gap={8} align="stretch">
+            <ZvButton
+              label="Reject"
+              type="danger"
+              size="medium"
+              onPressed={() => void showRejectSheet(sheets, order)}
+            />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <ZvButton
+                label="Accept"
+                type="primary"
+                size="medium"
+                icon="check"
+                expand
+                onPressed={() => void nav.push(to.alert(order.id))}
+              />
+            </div>
+          </Row>
+        }
+        onTap={onTap}
+      />
+    );
+  }
+  if (status === 'preparing') {
+    return (
+      <OrderTicket
+        order={order}
+        isNew={false}
+        side={readyDueAt ? `Ready by ${clock(readyDueAt)}` : clock(order.placedAt)}
+        sideColor={late ? 'textDanger' : undefined}
+        extras={[<TickingPrepTime key="prep" order={order} />]}
+        footer={offline ? undefined : <ReadyButton order={order} />}
+        onTap={onTap}
+      />
+    );
+  }
+  const step = order.timeline.find((s) => s.step === 'ready');
   return (
     <OrderTicket
       order={order}
       isNew={false}
-      side={readyDueAt ? `Ready by ${clock(readyDueAt)}` : clock(order.placedAt)}
-      sideColor={late ? 'textDanger' : undefined}
-      extras={[<TickingPrepTime key="prep" order={order} />]}
-      footer={offline ? undefined : <ReadyButton order={order} />}
-      onTap={openOrder(nav, order)}
+      side={step ? `Ready ${clock(step.at)}` : clock(order.placedAt)}
+      extras={[<div key="rider">{riderFor(order)}</div>]}
+      onTap={onTap}
     />
   );
 });
@@ -410,20 +459,6 @@ function TickingPrepTime({ order }: { order: KitchenOrder }) {
   );
 }
 
-const ReadyTicket = memo(function ReadyTicket({ order }: { order: KitchenOrder }) {
-  const nav = useNavigator();
-  const step = order.timeline.find((s) => s.step === 'ready');
-  return (
-    <OrderTicket
-      order={order}
-      isNew={false}
-      side={step ? `Ready ${clock(step.at)}` : clock(order.placedAt)}
-      extras={[<div key="rider">{riderFor(order)}</div>]}
-      onTap={openOrder(nav, order)}
-    />
-  );
-});
-
 /** "Too busy. Orders already in carry on." */
 function joined(first: string | undefined, then: string): string {
   return first ? `${first}. ${then}` : then;
@@ -443,24 +478,6 @@ function ScheduledFor({ at }: { at: Date }) {
     <p className="typeLabel" style={{ color: zvVar('textBrand') }}>
       Scheduled for {day}, {clock(at)}
     </p>
-  );
-}
-
-function Section({
-  title,
-  orders,
-  children,
-}: {
-  title: string;
-  orders: readonly KitchenOrder[];
-  children: (order: KitchenOrder) => ReactNode;
-}) {
-  if (orders.length === 0) return null;
-  return (
-    <>
-      <SectionTitle title={`${title} · ${orders.length}`} />
-      {orders.map(children)}
-    </>
   );
 }
 
@@ -491,7 +508,7 @@ function NothingLive({ profile }: { profile: Profile | undefined }) {
 }
 
 /** Each ticket has its own button and mark, so two orders can be marked ready at once. */
-function ReadyButton({ order }: { order: KitchenOrder }) {
+const ReadyButton = memo(function ReadyButton({ order }: { order: KitchenOrder }) {
   const page = usePage();
   const action = useAction(page.isShown);
   const markReady = () =>
@@ -514,7 +531,7 @@ function ReadyButton({ order }: { order: KitchenOrder }) {
       onPressed={() => void markReady()}
     />
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // History

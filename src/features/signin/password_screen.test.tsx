@@ -208,7 +208,12 @@ describe('ForgotScreen', () => {
     vi.useFakeTimers();
     type('Username', 'annapurna');
     await act(async () => tap('Email me a code'));
-    const resend = () => screen.getByRole('button', { name: /^Send the code again/ });
+    // Found by role once: naming every button of the stack thirty times is what took the time.
+    let held: HTMLElement | undefined;
+    const resend = () =>
+      held?.isConnected
+        ? held
+        : (held = topPage().getByRole('button', { name: /^Send the code again/ }));
     const labels: (string | null)[] = [];
     // One second at a time, so the page paints between ticks as it does on the phone.
     for (let second = 1; second <= 30; second += 1) {
@@ -219,6 +224,7 @@ describe('ForgotScreen', () => {
     expect(labels[10]).toBe('Send the code again in 20s');
     expect(labels[28]).toBe('Send the code again in 2s');
     expect(labels[29]).toBe('Send the code again');
+    expect(topPage().getByRole('button', { name: 'Send the code again' })).toBe(resend());
     expect(resend()).toBeEnabled();
   });
 
