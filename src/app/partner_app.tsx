@@ -12,7 +12,13 @@ import { sheetRegistry } from '../ui/overlay_store';
 import { useLater } from '../ui/later';
 import { OverlayHost } from '../ui/overlays';
 import { listenToAppEvents } from './app_events';
-import { createNavigator, Navigator, shownSheets, type AppNavigator } from '../nav/navigator';
+import {
+  createNavigator,
+  loadScreen,
+  Navigator,
+  shownSheets,
+  type AppNavigator,
+} from '../nav/navigator';
 import { bindNavigatorToWindow } from '../nav/navigator_window';
 import { routeTable, type ShellProps } from '../nav/routes';
 import { appParamChecks, appRoutes, redirect, tabShell } from './router';
@@ -33,7 +39,7 @@ export const partnerRouteTable = routeTable(appRoutes, {
 /** Starts loading a page's code ahead of its first use; a failure is left to the page's own load. */
 function prefetch(routePath: string): void {
   const screen = partnerRouteTable.routes.find((r) => r.path === routePath)?.screen;
-  screen?.().catch(() => undefined);
+  if (screen) loadScreen(screen).catch(() => undefined);
 }
 
 /**

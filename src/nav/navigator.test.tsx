@@ -7,6 +7,7 @@ import { sheetRegistry, showZvSheet } from '../ui/overlay_store';
 import { OverlayHost, useSheetOwner } from '../ui/overlays';
 import {
   createNavigator,
+  loadScreen,
   locationOf,
   Navigator,
   shownOwner,
@@ -317,6 +318,18 @@ describe('Navigator', () => {
     const shown = screen.getByRole('button', { name: '/order/a counted 2' });
     expect(layerOf(shown)).not.toHaveAttribute('inert');
     expect(layerOf(shown).style.visibility).toBe('');
+  });
+
+  it('draws a tab root whose code loaded ahead in the render that shows the tabs', async () => {
+    const load = () => Promise.resolve({ default: Counter });
+    await loadScreen(load);
+    const routes = appRoutes.map((r) => ({
+      ...r,
+      screen: r.path === '/orders' ? load : undefined,
+    }));
+    const nav = navigator(signedIn, { table: routeTable(routes) });
+    render(<Navigator navigator={nav} />, { wrapper: ZvProvider });
+    expect(screen.getByRole('button', { name: '/orders counted 0' })).toBeInTheDocument();
   });
 
   it('builds a tab when first shown and keeps it mounted', async () => {

@@ -6,6 +6,7 @@ import {
   Suspense,
   use,
   useMemo,
+  useState,
   type ComponentType,
   type CSSProperties,
   type LazyExoticComponent,
@@ -416,6 +417,14 @@ const hiddenLayer: CSSProperties = { ...layer, ...hidden };
 const hiddenFrame: CSSProperties = { ...frame, ...hidden };
 
 const screens = new WeakMap<ScreenLoader, LazyExoticComponent<ComponentType>>();
+/** The screens whose code has loaded ahead of their first use. */
+const loadedScreens = new WeakMap<ScreenLoader, ComponentType>();
+
+/** Loads a screen's code ahead; a tab root shown after it has loaded draws in its first render. */
+export async function loadScreen(load: ScreenLoader): Promise<void> {
+  const { default: View } = await load();
+  loadedScreens.set(load, View);
+}
 
 function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
   let screen = screens.get(load);
@@ -432,11 +441,16 @@ function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
   return screen;
 }
 
-function Screen({ load }: { load: ScreenLoader }) {
-  const Loaded = lazyScreen(load);
+/**
+ * A page's screen, drawn once its code has loaded. A tab root whose code came ahead (a signed-in
+ * start fetches the board's) draws `atOnce`, in the render that shows the tabs.
+ */
+function Screen({ load, atOnce = false }: { load: ScreenLoader; atOnce?: boolean }) {
+  // Chosen once, so the page keeps its view, and its state, when the lazy one has loaded.
+  const [View] = useState(() => (atOnce ? loadedScreens.get(load) : undefined) ?? lazyScreen(load));
   return (
     <Suspense fallback={null}>
-      <Loaded />
+      <View />
     </Suspense>
   );
 }
@@ -508,7 +522,7 @@ function Branches({
             <PageContext value={root}>
               <SheetOwner owner={branchOwner(shellKey, branch)} layer={branchLayer(branch)}>
                 {/* A tab root without its screen shows only the shell. */}
-                {route?.screen && <Screen load={route.screen} />}
+                {route?.screen && <Screen load={route.screen} atOnce />}
               </SheetOwner>
             </PageContext>
           </div>

@@ -224,7 +224,11 @@ async function startApp(
   }
   await settle(nav);
 
+  // A test that ran out of time goes on in the background; once its run has stopped, its next
+  // step fails here instead of acting on the app of the test after it.
+  let stopped = false;
   const top = () => {
+    if (stopped) throw new Error('This run has stopped');
     const layers = document.querySelectorAll<HTMLElement>('[data-key]');
     const layer = layers[layers.length - 1];
     if (!layer) throw new Error('No page is shown');
@@ -255,6 +259,7 @@ async function startApp(
     phone,
   };
   const stop = () => {
+    stopped = true;
     unmount();
     stopRun();
   };

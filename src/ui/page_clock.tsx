@@ -117,7 +117,7 @@ export function useClockValue<T>(select: (now: Date) => T): T {
 
 /**
  * A ref that draws its element at every tick while it is near the screen, without rendering.
- * `draw` may change at every render; the latest is used.
+ * `draw` may change at every render; the latest is used. Attaching it renders nothing again.
  */
 export function useClockDraw<T extends HTMLElement>(
   draw: (element: T, now: Date) => void,
@@ -127,12 +127,11 @@ export function useClockDraw<T extends HTMLElement>(
   useLayoutEffect(() => {
     latest.current = draw;
   });
-  const [element, setElement] = useState<T | null>(null);
-  useEffect(() => {
-    if (!element) return;
-    return clock.follow(element, () => latest.current(element, clock.now()));
-  }, [clock, element]);
-  return setElement;
+  return useCallback(
+    (element: T | null) =>
+      element ? clock.follow(element, () => latest.current(element, clock.now())) : undefined,
+    [clock],
+  );
 }
 
 /** Sets a text only when it differs, so a tick that changes nothing writes nothing. */

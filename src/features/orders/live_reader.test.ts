@@ -92,6 +92,13 @@ describe('the board reader', () => {
       expect(second.items[0]).toBe(first.items[0]);
       expect(second.items[1]).not.toBe(first.items[1]);
       expect(second.items[1]?.status).toBe('ready');
+      // Its lines read as before, so the changed order keeps their list; new lines are new.
+      expect(second.items[1]?.items).toBe(first.items[1]?.items);
+      const more = changed.map((o) => (o.id === 'b' ? { ...o, note: 'Less salt' } : o));
+      const third = await reader.read('kit_1', answer([...more, { id: 'd' }]));
+      expect(third.items[1]?.items).toBe(first.items[1]?.items);
+      const relined = await reader.read('kit_1', answer([{ id: 'b', items: [] }]));
+      expect(relined.items[0]?.items).toEqual([]);
       expect(second.items[2]).toBe(first.items[2]);
       expect(second).toEqual(OrderPage.fromText(answer([...changed, { id: 'd' }])));
       // Another kitchen's orders never stand in for these.

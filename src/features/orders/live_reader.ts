@@ -146,7 +146,7 @@ export class BoardReader {
       this.lastToday = undefined;
     }
     const items = answer.delta.items.map((item) => {
-      if (typeof item !== 'string') return item;
+      if (typeof item !== 'string') return this.withKeptLines(item);
       const kept = this.last.get(item);
       if (!kept) throw new Error(`the board reader lost order ${item}`);
       return kept;
@@ -158,6 +158,14 @@ export class BoardReader {
     this.last.clear();
     for (const order of items) this.last.set(order.id, order);
     return { ...answer.delta.page, today: this.lastToday, items };
+  }
+
+  /** A changed order keeps its lines' list while they read the same, so they are not drawn again. */
+  private withKeptLines(order: KitchenOrder): KitchenOrder {
+    const before = this.last.get(order.id)?.items;
+    return before !== undefined && sameValue(before, order.items)
+      ? { ...order, items: before }
+      : order;
   }
 }
 

@@ -307,6 +307,9 @@ export interface OrderTicketProps {
   onTap: () => void;
 }
 
+/** The height a ticket off the screen is laid out with until it has been drawn once, px. */
+export const ticketHeightOffScreen = 240;
+
 /**
  * Where unit tests count each ticket's React work, to show that a tick or an unchanged order
  * draws no ticket. Only the unit-test build wraps a ticket in a profiler that reports here; in
@@ -337,7 +340,7 @@ export function OrderTicket({
         overflow: 'hidden',
         // A long board lays out and paints only the tickets on screen, at every tick too.
         contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 240px',
+        containIntrinsicSize: `auto ${ticketHeightOffScreen}px`,
       }}
     >
       {/* A button cannot hold the footer's buttons, so the card's button lies under the content. */}
@@ -369,7 +372,7 @@ export function OrderTicket({
             {side}
           </span>
         </Row>
-        <TicketLines order={order} />
+        <TicketLines customer={order.customer} items={order.items} note={order.note} />
         {extras.map((extra, i) => (
           <div key={i}>{extra}</div>
         ))}
@@ -391,11 +394,19 @@ export function OrderTicket({
  * The parts of a ticket that only its order changes: a ticket that renders again for its clock
  * (turning late) leaves them as they are, so it builds and keeps no second copy of them.
  */
-const TicketLines = memo(function TicketLines({ order }: { order: KitchenOrder }) {
+const TicketLines = memo(function TicketLines({
+  customer,
+  items,
+  note,
+}: {
+  customer: string;
+  items: readonly OrderItem[];
+  note: string | undefined;
+}) {
   return (
     <>
       <span className="typeBodySmall" style={ink('textSecondary')}>
-        {order.customer}
+        {customer}
       </span>
       <ul
         style={{
@@ -409,7 +420,7 @@ const TicketLines = memo(function TicketLines({ order }: { order: KitchenOrder }
           gap: 6,
         }}
       >
-        {order.items.map((item, i) => (
+        {items.map((item, i) => (
           <li key={i}>
             <Row gap={8}>
               <span className="typeLabel" style={{ width: 26, flexShrink: 0 }}>
@@ -423,7 +434,7 @@ const TicketLines = memo(function TicketLines({ order }: { order: KitchenOrder }
           </li>
         ))}
       </ul>
-      {order.note === undefined ? null : <NoteLine note={order.note} compact />}
+      {note === undefined ? null : <NoteLine note={note} compact />}
     </>
   );
 });

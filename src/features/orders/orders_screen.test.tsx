@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { offlineText } from '../../api/errors';
@@ -391,6 +391,46 @@ describe('History', () => {
     expect(app.stack()).toEqual(['/orders', '/order/h3']);
   });
 
+  it('looks at a short list’s end afresh once a refresh’s first page is in', async () => {
+    // jsdom lays nothing out: here every end that is watched is in sight, as under a short list.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: IntersectionObserverCallback) {}
+        observe() {
+          queueMicrotask(() => this.report([{ isIntersecting: true }] as never, this as never));
+        }
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const refreshed = deferred();
+    await showHistory((fake) =>
+      fake
+        .on(
+          moreRoute,
+          reply.after(deferred().promise, reply.empty()),
+          reply.json(200, page(0, null)),
+        )
+        .on(
+          historyRoute,
+          reply.json(200, page(4, 'c30')),
+          reply.after(refreshed.promise, reply.json(200, page(4, 'c30'))),
+        ),
+    );
+    await vi.waitFor(() => expect(app.requests(moreRoute)).toHaveLength(1));
+    let refreshing: Promise<void> | undefined;
+    act(() => void (refreshing = app.services.history.refresh()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(app.requests(moreRoute)).toHaveLength(1);
+    await act(async () => {
+      refreshed.resolve();
+      await refreshing;
+    });
+    await vi.waitFor(() => expect(app.requests(moreRoute)).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+  });
+
   it('shows no spinner under the last page, and the empty history', async () => {
     await showHistory((fake) =>
       fake.on(historyRoute, reply.json(200, page(2, null)), reply.json(200, page(0, null))),
@@ -410,6 +450,51 @@ describe('History', () => {
     await app.tap('Try again');
     expect(app.requests(historyRoute)).toHaveLength(2);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+  });
+});
+
+describe('a busy board', () => {
+  // Timers that follow the clock; no new orders, whose pages would open over the board.
+  const orders = Array.from({ length: 20 }, (_, i) => ({
+    id: `o_${i}`,
+    number: String(2000 + i),
+    ...(i < 14
+      ? { status: 'preparing', prepMinutes: 20, readyDueAt: '2025-03-10T12:50:00+05:30' }
+      : { status: 'ready' }),
+  }));
+  // The tickets' own buttons, named by their order; a role query is too slow for a long board.
+  const ticketNames = () =>
+    [...document.querySelectorAll('button[aria-label^="#"]')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+  /** Each ticket's React work, with the number of tickets on the board then. */
+  const ticketRenders: { id: string; drawn: number }[] = [];
+
+  beforeEach(() => {
+    ticketRenders.length = 0;
+    ticketWork.rendered = (id) => ticketRenders.push({ id, drawn: ticketNames().length });
+  });
+  afterEach(() => {
+    ticketWork.rendered = undefined;
+  });
+
+  it('draws the first tickets at once and the others in the frames after, in order, each once', async () => {
+    livePage = boardOf([...orders, { id: 'w_1', number: '3000', status: 'on_the_way' }]);
+    app = await renderApp('/orders', {
+      signedIn: profile(),
+      backEnd: (fake) => fake.on(liveRoute, liveBoard),
+    });
+    await waitFor(() => expect(screen.getByText('On the way · 1')).toBeVisible());
+    expect(ticketNames()).toEqual(orders.map((o) => `#${o.number} · Meera`));
+    inOrder('Preparing · 14', 'Ready for pickup · 6', 'On the way · 1');
+    // Six at the first render, six more at each frame after.
+    expect(ticketRenders).toEqual(
+      orders.map((o, i) => ({ id: o.id, drawn: Math.min(20, 6 * Math.ceil((i + 1) / 6)) })),
+    );
+    // From then on an answer draws all its tickets in one render.
+    await poll([...orders, { id: 'o_20', number: '2020', status: 'ready' }]);
+    expect(ticketNames()).toHaveLength(21);
+    expect(ticketRenders.slice(20).map((r) => r.id)).toEqual(['o_20']);
   });
 });
 

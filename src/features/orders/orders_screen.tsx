@@ -23,6 +23,7 @@ import { TpRow } from '../../ui/rows';
 import { Segments } from '../../ui/selection';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { Spinner } from '../../ui/spinner';
+import { useDrawnCount } from '../../ui/drawn_count';
 import {
   PageClockProvider,
   useClockDraw,
@@ -36,6 +37,7 @@ import {
   fillTransform,
   HistoryRow,
   OrderTicket,
+  ticketHeightOffScreen,
   PrepTimeView,
   riderFor,
   TodayStrip,
@@ -294,6 +296,9 @@ const Board = memo(function Board({
 }) {
   const { offline, page: orders } = board;
   const onTheWay = board.where('onTheWay');
+  // A busy board draws the tickets of the first screen at once and the rest in the next frames.
+  const tickets = ticketSections.reduce((n, { status }) => n + board.where(status).length, 0);
+  const drawn = useDrawnCount(tickets, 6, 6);
 
   return (
     <>
@@ -303,8 +308,8 @@ const Board = memo(function Board({
         profile={profile}
         upcomingCount={orders.upcomingCount}
       />
-      {boardTickets(board, offline)}
-      {onTheWay.length > 0 ? (
+      {boardTickets(board, offline, drawn)}
+      {onTheWay.length > 0 && drawn === Infinity ? (
         <>
           <SectionTitle title={`On the way · ${onTheWay.length}`} />
           <TpCard padding={0} gap={0}>
@@ -333,16 +338,25 @@ const ticketSections = [
 
 /**
  * Each section's title and tickets, all in one list: an order that moves on to the next section
- * keeps its ticket, which moves and redraws only what changed instead of being built anew.
+ * keeps its ticket, which moves and redraws only what changed instead of being built anew. Only
+ * the first `drawn` tickets are drawn; each later one holds its place with the height a ticket
+ * off the screen takes, so the list keeps its length as they come.
  */
-function boardTickets(board: LiveOrders, offline: boolean): ReactNode[] {
+function boardTickets(board: LiveOrders, offline: boolean, drawn: number): ReactNode[] {
+  let shown = 0;
   return ticketSections.flatMap(({ status, title }) => {
     const orders = board.where(status);
     if (orders.length === 0) return [];
     return [
       // Ids never hold a colon, so a title's key cannot be an order's.
       <SectionTitle key={`section:${status}`} title={`${title} · ${orders.length}`} />,
-      ...orders.map((order) => <BoardTicket key={order.id} order={order} offline={offline} />),
+      ...orders.map((order) =>
+        (shown += 1) <= drawn ? (
+          <BoardTicket key={order.id} order={order} offline={offline} />
+        ) : (
+          <div key={order.id} aria-hidden="true" style={{ height: ticketHeightOffScreen }} />
+        ),
+      ),
     ];
   });
 }
@@ -577,8 +591,14 @@ function History() {
           {orders.nextBefore === undefined ? null : (
             <Row justify="center" padding={16} align="stretch">
               <Spinner size={24} stroke={2} />
-              {/* A page too short to scroll asks for the next one as soon as it is drawn. */}
-              <NearEnd key={orders.items.length} onNear={more} within={moreWithin} />
+              {/* A page too short to scroll asks for the next one as soon as it is drawn; the end
+                  is looked at afresh once a refresh's first page is in, as no page is asked for
+                  while it runs. */}
+              <NearEnd
+                key={`${orders.items.length}${state.loading ? '+' : ''}`}
+                onNear={more}
+                within={moreWithin}
+              />
             </Row>
           )}
         </RefreshList>
