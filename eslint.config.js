@@ -123,7 +123,7 @@ export default tseslint.config(
   {
     // Icons come through ZvIcon, so every drawing is tinted, sized and labelled the one way.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/icon.tsx', '**/*.test.*'],
+    ignores: ['src/ui/icon.tsx', 'src/ui/icon_drawings.tsx', '**/*.test.*'],
     rules: {
       'no-restricted-imports': [
         'error',

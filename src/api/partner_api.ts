@@ -11,36 +11,52 @@ import {
   type JsonObject,
 } from './json.ts';
 import { pathSegment } from '../util/path_segment.ts';
-import { CoinCode, CoinHistoryRow, CoinUse } from './models/coins.ts';
-import { KitchenDocuments } from './models/documents.ts';
-import { Insights, InsightsPeriod } from './models/insights.ts';
-import {
+import { lazyRecords, readWith } from './lazy_records.ts';
+import type { CoinCode, CoinHistoryRow, CoinUse } from './models/coins.ts';
+import type { KitchenDocuments } from './models/documents.ts';
+import type { Insights, InsightsPeriod } from './models/insights.ts';
+import type {
   Dish,
   KitchenSection,
   MenuSection,
-  type DishChanges,
-  type NewDish,
-  type SectionDraft,
+  DishChanges,
+  NewDish,
+  SectionDraft,
 } from './models/menu.ts';
-import { MenuLayout } from './models/menu_layout.ts';
-import { Money, WeekStatement, weekPathDay, type BankForm } from './models/money.ts';
-import { PartnerContact } from './models/contact.ts';
-import { PartnerNotification } from './models/notifications.ts';
+import type { MenuLayout } from './models/menu_layout.ts';
+import type { Money, WeekStatement, BankForm } from './models/money.ts';
+import type { PartnerContact } from './models/contact.ts';
+import type { PartnerNotification } from './models/notifications.ts';
 import { KitchenOrder, OrderPage, RejectReason } from './models/orders.ts';
 import { Profile, readWeek, writeWeek, type WeekMap } from './models/profile.ts';
-import {
+import type {
   PartnerReel,
   PartnerReels,
   ReelVideoForm,
-  type NewReel,
-  type ReelVideo,
+  NewReel,
+  ReelVideo,
 } from './models/reels.ts';
-import { Reviews, type Review } from './models/reviews.ts';
+import type { Review, Reviews } from './models/reviews.ts';
 import { CodeChallenge, Kitchen, type VerifyResult } from './models/signin.ts';
-import { StoreDetails } from './models/store_details.ts';
-import { Issue, IssuePhoto, IssueRow, type IssueReply, type NewIssue } from './models/support.ts';
+import type { StoreDetails } from './models/store_details.ts';
+import type { Issue, IssuePhoto, IssueRow, IssueReply, NewIssue } from './models/support.ts';
 import { TimeRange } from './models/time_range.ts';
 import { Tokens } from './session.ts';
+
+// The records of the first screens (the session, sign-in, the board and its orders) come with the app;
+// every other feature's records load with its first call.
+const coins = lazyRecords('coin', () => import('./models/coins.ts'));
+const documents = lazyRecords('document', () => import('./models/documents.ts'));
+const insights = lazyRecords('insights', () => import('./models/insights.ts'));
+const menu = lazyRecords('menu', () => import('./models/menu.ts'));
+const menuLayout = lazyRecords('menu layout', () => import('./models/menu_layout.ts'));
+const money = lazyRecords('money', () => import('./models/money.ts'));
+const contact = lazyRecords('contact', () => import('./models/contact.ts'));
+const notifications = lazyRecords('notification', () => import('./models/notifications.ts'));
+const reels = lazyRecords('reel', () => import('./models/reels.ts'));
+const reviews = lazyRecords('review', () => import('./models/reviews.ts'));
+const details = lazyRecords('store details', () => import('./models/store_details.ts'));
+const support = lazyRecords('issue', () => import('./models/support.ts'));
 
 /** Sign-in, joining and the partner-team contact go without the bearer token. */
 const noAuth = { auth: false } as const;
@@ -267,12 +283,14 @@ export class PartnerApi {
   // ----- menu -----------------------------------------------------------------------------------
 
   async menu(): Promise<MenuSection[]> {
-    return asList(await this.client.get('/partner/menu'), MenuSection.fromJson);
+    return readWith(menu, this.client.get('/partner/menu'), (m, a) =>
+      asList(a, m.MenuSection.fromJson),
+    );
   }
 
   /** Sends only what is given. */
   async addDish(dish: NewDish): Promise<Dish> {
-    const answer = await this.client.post('/partner/menu', {
+    const answer = this.client.post('/partner/menu', {
       name: dish.name,
       description: dish.description,
       pricePaise: dish.pricePaise,
@@ -280,13 +298,13 @@ export class PartnerApi {
       readyInMinutes: dish.readyInMinutes,
       image: dish.image,
     });
-    return Dish.fromJson(answer);
+    return readWith(menu, answer, (m, a) => m.Dish.fromJson(a));
   }
 
   /** Sends the changes as built, in their order and with their nulls. */
   async updateDish(dish: Pick<Dish, 'productId' | 'id'>, changes: DishChanges): Promise<Dish> {
     const body = { ...changes, hours: changes.hours?.map(TimeRange.toJson) };
-    return Dish.fromJson(await this.client.patch(dishPath(dish), body));
+    return readWith(menu, this.client.patch(dishPath(dish), body), (m, a) => m.Dish.fromJson(a));
   }
 
   /** Out of stock for some minutes, or with none until it is switched on again. */
@@ -296,7 +314,7 @@ export class PartnerApi {
     backInMinutes?: number,
   ): Promise<Dish> {
     const body = available ? { available } : { available, backInMinutes: backInMinutes ?? null };
-    return Dish.fromJson(await this.client.patch(dishPath(dish), body));
+    return readWith(menu, this.client.patch(dishPath(dish), body), (m, a) => m.Dish.fromJson(a));
   }
 
   async deleteDish(dish: Pick<Dish, 'productId' | 'id'>): Promise<void> {
@@ -310,34 +328,41 @@ export class PartnerApi {
   }
 
   async sections(): Promise<KitchenSection[]> {
-    return asList(await this.client.get('/partner/sections'), KitchenSection.fromJson);
+    return readWith(menu, this.client.get('/partner/sections'), (m, a) =>
+      asList(a, m.KitchenSection.fromJson),
+    );
   }
 
   /** Sends the whole edited list in order; new sections go with a null id. */
   async setSections(sections: readonly SectionDraft[]): Promise<KitchenSection[]> {
-    const answer = await this.client.put('/partner/sections', {
+    const answer = this.client.put('/partner/sections', {
       sections: sections.map((s) => ({ id: s.id ?? null, name: s.name })),
     });
-    return asList(answer, KitchenSection.fromJson);
+    return readWith(menu, answer, (m, a) => asList(a, m.KitchenSection.fromJson));
   }
 
   async menuLayout(): Promise<MenuLayout> {
-    return MenuLayout.fromJson(await this.client.get('/partner/menu/layout'));
+    return readWith(menuLayout, this.client.get('/partner/menu/layout'), (m, a) =>
+      m.MenuLayout.fromJson(a),
+    );
   }
 
   /** The layout as stored, read afresh from the answer. */
   async saveMenuLayout(layout: MenuLayout): Promise<MenuLayout> {
-    return MenuLayout.fromJson(await this.client.put('/partner/menu/layout', layout.toJson()));
+    return readWith(menuLayout, this.client.put('/partner/menu/layout', layout.toJson()), (m, a) =>
+      m.MenuLayout.fromJson(a),
+    );
   }
 
   // ----- money, payouts and bank ----------------------------------------------------------------
 
   async money(): Promise<Money> {
-    return Money.fromJson(await this.client.get('/partner/money'));
+    return readWith(money, this.client.get('/partner/money'), (m, a) => m.Money.fromJson(a));
   }
 
   /** The statement of the week that begins on `monday`, a year-month-day such as "2025-03-10". */
   async week(monday: string): Promise<WeekStatement> {
+    const { WeekStatement, weekPathDay } = await money();
     return WeekStatement.fromJson(
       await this.client.get(`/partner/money/weeks/${weekPathDay(monday)}`),
     );
@@ -345,32 +370,38 @@ export class PartnerApi {
 
   /** The wallet after the request. */
   async requestPayout(): Promise<Money> {
-    return Money.fromJson(await this.client.post('/partner/payouts', {}));
+    return readWith(money, this.client.post('/partner/payouts', {}), (m, a) => m.Money.fromJson(a));
   }
 
   /** The wallet, with the new account under `newBank`. */
   async addBank(bank: BankForm): Promise<Money> {
-    const answer = await this.client.post('/partner/bank', {
+    const answer = this.client.post('/partner/bank', {
       holder: bank.holder,
       accountNumber: bank.accountNumber,
       ifsc: bank.ifsc,
       type: bank.current ? 'current' : 'savings',
     });
-    return Money.fromJson(answer);
+    return readWith(money, answer, (m, a) => m.Money.fromJson(a));
   }
 
   // ----- coin codes -----------------------------------------------------------------------------
 
   async checkCode(code: string): Promise<CoinCode> {
-    return CoinCode.fromJson(await this.client.post('/partner/coins/check', { code }));
+    return readWith(coins, this.client.post('/partner/coins/check', { code }), (m, a) =>
+      m.CoinCode.fromJson(a),
+    );
   }
 
   async useCode(code: string, billPaise: number): Promise<CoinUse> {
-    return CoinUse.fromJson(await this.client.post('/partner/coins/use', { code, billPaise }));
+    return readWith(coins, this.client.post('/partner/coins/use', { code, billPaise }), (m, a) =>
+      m.CoinUse.fromJson(a),
+    );
   }
 
   async coinHistory(): Promise<CoinHistoryRow[]> {
-    return asList(await this.client.get('/partner/coins/history'), CoinHistoryRow.fromJson);
+    return readWith(coins, this.client.get('/partner/coins/history'), (m, a) =>
+      asList(a, m.CoinHistoryRow.fromJson),
+    );
   }
 
   /** The setting as the back end stored it. */
@@ -382,69 +413,77 @@ export class PartnerApi {
   // ----- issues, reviews, insights and store details --------------------------------------------
 
   async issues(): Promise<IssueRow[]> {
-    return asList(await this.client.get('/partner/issues'), IssueRow.fromJson);
+    return readWith(support, this.client.get('/partner/issues'), (m, a) =>
+      asList(a, m.IssueRow.fromJson),
+    );
   }
 
   async issue(id: string): Promise<Issue> {
-    return Issue.fromJson(await this.client.get(`/partner/issues/${pathSegment(id)}`));
+    return readWith(support, this.client.get(`/partner/issues/${pathSegment(id)}`), (m, a) =>
+      m.Issue.fromJson(a),
+    );
   }
 
   /** The new issue. */
   async raiseIssue(issue: NewIssue): Promise<Issue> {
-    const answer = await this.client.post('/partner/issues', {
+    const answer = this.client.post('/partner/issues', {
       about: issue.about,
       orderId: issue.orderId,
       text: issue.text,
       photo: issue.photo,
     });
-    return Issue.fromJson(answer);
+    return readWith(support, answer, (m, a) => m.Issue.fromJson(a));
   }
 
   /** The issue with its thread. */
   async writeOnIssue(id: string, message: IssueReply): Promise<Issue> {
-    const answer = await this.client.post(`/partner/issues/${pathSegment(id)}/messages`, {
+    const answer = this.client.post(`/partner/issues/${pathSegment(id)}/messages`, {
       text: message.text,
       photo: message.photo,
     });
-    return Issue.fromJson(answer);
+    return readWith(support, answer, (m, a) => m.Issue.fromJson(a));
   }
 
   async uploadIssuePhoto(bytes: Blob | Uint8Array, fileName: string): Promise<IssuePhoto> {
-    const answer = await this.client.post('/partner/media/issue-photo', upload(bytes, fileName));
-    return IssuePhoto.fromJson(answer);
+    const answer = this.client.post('/partner/media/issue-photo', upload(bytes, fileName));
+    return readWith(support, answer, (m, a) => m.IssuePhoto.fromJson(a));
   }
 
   async reviews(): Promise<Reviews> {
-    return Reviews.fromJson(await this.client.get('/partner/reviews'));
+    return readWith(reviews, this.client.get('/partner/reviews'), (m, a) => m.Reviews.fromJson(a));
   }
 
   /** All reviews again, with the reply. */
   async reply(review: Pick<Review, 'id'>, replyText: string): Promise<Reviews> {
-    const answer = await this.client.put(`/partner/reviews/${pathSegment(review.id)}/reply`, {
+    const answer = this.client.put(`/partner/reviews/${pathSegment(review.id)}/reply`, {
       text: replyText,
     });
-    return Reviews.fromJson(answer);
+    return readWith(reviews, answer, (m, a) => m.Reviews.fromJson(a));
   }
 
   async removeReply(review: Pick<Review, 'id'>): Promise<Reviews> {
-    return Reviews.fromJson(
-      await this.client.delete(`/partner/reviews/${pathSegment(review.id)}/reply`),
-    );
+    const answer = this.client.delete(`/partner/reviews/${pathSegment(review.id)}/reply`);
+    return readWith(reviews, answer, (m, a) => m.Reviews.fromJson(a));
   }
 
   async insights(period: InsightsPeriod): Promise<Insights> {
+    const { Insights, InsightsPeriod } = await insights();
     const path = `/partner/insights?period=${InsightsPeriod.wire[period]}`;
     return Insights.fromJson(await this.client.get(path));
   }
 
   async details(): Promise<StoreDetails> {
-    return StoreDetails.fromJson(await this.client.get('/partner/details'));
+    return readWith(details, this.client.get('/partner/details'), (m, a) =>
+      m.StoreDetails.fromJson(a),
+    );
   }
 
   // ----- documents and reels --------------------------------------------------------------------
 
   async documents(): Promise<KitchenDocuments> {
-    return KitchenDocuments.fromJson(await this.client.get('/partner/documents'));
+    return readWith(documents, this.client.get('/partner/documents'), (m, a) =>
+      m.KitchenDocuments.fromJson(a),
+    );
   }
 
   /** All documents again. */
@@ -453,25 +492,27 @@ export class PartnerApi {
     bytes: Blob | Uint8Array,
     fileName: string,
   ): Promise<KitchenDocuments> {
-    const answer = await this.client.post(
+    const answer = this.client.post(
       `/partner/documents/${pathSegment(key)}`,
       upload(bytes, fileName),
     );
-    return KitchenDocuments.fromJson(answer);
+    return readWith(documents, answer, (m, a) => m.KitchenDocuments.fromJson(a));
   }
 
   async reels(): Promise<PartnerReels> {
-    return PartnerReels.fromJson(await this.client.get('/partner/reels'));
+    return readWith(reels, this.client.get('/partner/reels'), (m, a) => m.PartnerReels.fromJson(a));
   }
 
   async reel(id: string): Promise<PartnerReel> {
-    return PartnerReel.fromJson(await this.client.get(`/partner/reels/${pathSegment(id)}`));
+    return readWith(reels, this.client.get(`/partner/reels/${pathSegment(id)}`), (m, a) =>
+      m.PartnerReel.fromJson(a),
+    );
   }
 
   /** The form to post a video of that type and size in bytes straight to storage. */
   async reelVideoForm(contentType: string, bytes: number): Promise<ReelVideoForm> {
-    const answer = await this.client.post('/partner/media/reel-video', { contentType, bytes });
-    return ReelVideoForm.fromJson(answer);
+    const answer = this.client.post('/partner/media/reel-video', { contentType, bytes });
+    return readWith(reels, answer, (m, a) => m.ReelVideoForm.fromJson(a));
   }
 
   /** The cover's address. */
@@ -482,41 +523,44 @@ export class PartnerApi {
 
   /** The new reel. */
   async sendReel(reel: NewReel): Promise<PartnerReel> {
-    const answer = await this.client.post('/partner/reels', {
+    const answer = this.client.post('/partner/reels', {
       video: reel.video,
       thumb: reel.thumb,
       title: reel.title,
       dishId: reel.dishId,
     });
-    return PartnerReel.fromJson(answer);
+    return readWith(reels, answer, (m, a) => m.PartnerReel.fromJson(a));
   }
 
   /** A new video for a reel that was not approved. */
   async replaceReel(id: string, video: ReelVideo): Promise<PartnerReel> {
-    const answer = await this.client.put(`/partner/reels/${pathSegment(id)}/video`, {
+    const answer = this.client.put(`/partner/reels/${pathSegment(id)}/video`, {
       video: video.video,
       thumb: video.thumb,
     });
-    return PartnerReel.fromJson(answer);
+    return readWith(reels, answer, (m, a) => m.PartnerReel.fromJson(a));
   }
 
   /** The remaining reels. */
   async deleteReel(id: string): Promise<PartnerReels> {
-    return PartnerReels.fromJson(await this.client.delete(`/partner/reels/${pathSegment(id)}`));
+    return readWith(reels, this.client.delete(`/partner/reels/${pathSegment(id)}`), (m, a) =>
+      m.PartnerReels.fromJson(a),
+    );
   }
 
   /** The reel after its fee was paid from the wallet. */
   async payReelFromWallet(id: string): Promise<PartnerReel> {
-    return PartnerReel.fromJson(
-      await this.client.post(`/partner/reels/${pathSegment(id)}/pay/wallet`),
-    );
+    const answer = this.client.post(`/partner/reels/${pathSegment(id)}/pay/wallet`);
+    return readWith(reels, answer, (m, a) => m.PartnerReel.fromJson(a));
   }
 
   // ----- notifications and the partner-team contact ---------------------------------------------
 
   /** A JSON array at the top level. */
   async notifications(): Promise<PartnerNotification[]> {
-    return asList(await this.client.get('/partner/notifications'), PartnerNotification.fromJson);
+    return readWith(notifications, this.client.get('/partner/notifications'), (m, a) =>
+      asList(a, m.PartnerNotification.fromJson),
+    );
   }
 
   /** Marks every notification read; the answer is not read. */
@@ -526,6 +570,8 @@ export class PartnerApi {
 
   /** Sent without the bearer token, so it works before sign-in; none when the answer names no phone. */
   async partnerContact(): Promise<PartnerContact | undefined> {
-    return PartnerContact.fromJson(await this.client.get('/contacts', noAuth));
+    return readWith(contact, this.client.get('/contacts', noAuth), (m, a) =>
+      m.PartnerContact.fromJson(a),
+    );
   }
 }

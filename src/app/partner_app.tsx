@@ -9,6 +9,7 @@ import {
   sessionProvider,
 } from '../state/providers';
 import { sheetRegistry } from '../ui/overlay_store';
+import { useLater } from '../ui/later';
 import { OverlayHost } from '../ui/overlays';
 import { listenToAppEvents } from './app_events';
 import {
@@ -19,10 +20,15 @@ import {
   type AppNavigator,
 } from '../nav/navigator';
 import { bindNavigatorToWindow } from '../nav/navigator_window';
-import { routeTable } from '../nav/routes';
-import { appParamChecks, appRoutes, redirect } from './router';
+import { routeTable, type ShellProps } from '../nav/routes';
+import { appParamChecks, appRoutes, redirect, tabShell } from './router';
 import { RootErrorBoundary } from './root_error_boundary';
-import { AppShell } from './shell';
+
+/** The tab shell once its code is in (a tab root's code brings it); nothing before. */
+function AppShell(props: ShellProps) {
+  const Shell = useLater(tabShell);
+  return Shell ? <Shell {...props} /> : null;
+}
 
 /** The app's pages with the tab shell around its tab roots. */
 export const partnerRouteTable = routeTable(appRoutes, {

@@ -6,6 +6,7 @@ import {
   type RouteTable,
   type ScreenLoader,
 } from '../nav/routes';
+import { later } from '../ui/later';
 import { SplashScreen } from './splash';
 
 // The app's pages as data, in declaration order (matching follows it), and the redirect that
@@ -18,12 +19,20 @@ const signinScreens = () => import('../features/signin/password_screen');
 /** The tab shell's branches, numbered as the tab bar's members; kitchens see 0, 2 and 4. */
 const branchRoots = ['/orders', '/menu', '/coins', '/money', '/more'] as const;
 
+/** The tab shell, drawn only once the session is known; it comes with the code of each tab root. */
+export const tabShell = later(() => import('./shell').then((m) => m.AppShell), { onDemand: true });
+
+const inShell =
+  (screen: ScreenLoader): ScreenLoader =>
+  () =>
+    Promise.all([screen(), tabShell.load()]).then(([loaded]) => loaded);
+
 const branchScreens: readonly (ScreenLoader | undefined)[] = [
-  () => import('../features/orders/orders_screen'),
-  () => import('../features/menu/menu_screen'),
-  () => import('../features/coins/coins_screen'),
-  () => import('../features/money/money_screen'),
-  () => import('../features/more/more_screen'),
+  inShell(() => import('../features/orders/orders_screen')),
+  inShell(() => import('../features/menu/menu_screen')),
+  inShell(() => import('../features/coins/coins_screen')),
+  inShell(() => import('../features/money/money_screen')),
+  inShell(() => import('../features/more/more_screen')),
 ];
 
 const morePages = () => import('../features/more/more_pages');

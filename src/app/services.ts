@@ -8,7 +8,7 @@ import {
   type HistoryNotifier,
   type LiveOrdersNotifier,
 } from '../features/orders/orders_data';
-import { smsReaderProvider } from '../features/signin/sms_reader';
+import { smsReaderProvider } from '../features/signin/sms_reader_provider';
 import { hapticsProvider } from '../platform/haptics';
 import { keyboardProvider } from '../platform/keyboard';
 import { lifecycleProvider } from '../platform/lifecycle';
@@ -17,7 +17,7 @@ import { urlLauncherProvider } from '../platform/url_launcher';
 import { orderAlertProvider } from '../state/alert';
 import { readLiveOrdersFrom } from '../state/live_orders_now';
 import type { Single } from '../state/async_state';
-import { photoPickerProvider } from '../state/photo_picker';
+import { photoPickerProvider } from '../state/photo_picker_provider';
 import {
   apiProvider,
   followKitchen,

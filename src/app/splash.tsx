@@ -5,7 +5,7 @@ import { zvSafe, zvVar } from '../theme/zv_theme';
 import { BackdropPage } from '../ui/backdrop';
 import { ZvLogo } from '../ui/brand';
 import { ZvButton } from '../ui/button';
-import { failureText } from '../ui/loaded';
+import { failureText } from '../ui/failure_text';
 
 /**
  * The first page, while the session loads, and "Try again" when it failed. It never navigates:

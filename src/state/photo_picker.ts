@@ -8,7 +8,7 @@ import {
 } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { pickPhotoOnWeb } from '../platform/photo_picker_web';
-import { single } from './async_state';
+import { photoPickerProvider } from './photo_picker_provider';
 
 /** A picked photo: the whole file and its name with the extension. */
 export interface PickedPhoto {
@@ -75,10 +75,11 @@ export class DevicePhotoPicker implements PhotoPicker {
   }
 }
 
-/** The one photo picker of the run. */
-export const photoPickerProvider = single<PhotoPicker>(
-  () =>
-    new DevicePhotoPicker(
-      Capacitor.isNativePlatform() ? (options) => Camera.getPhoto(options) : undefined,
-    ),
-);
+/** The phone's own picker: the camera plugin in the app, a file input in a browser. */
+export function devicePhotoPicker(): PhotoPicker {
+  return new DevicePhotoPicker(
+    Capacitor.isNativePlatform() ? (options) => Camera.getPhoto(options) : undefined,
+  );
+}
+
+export { photoPickerProvider };

@@ -1,6 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadZvIcons } from '../ui/icon';
+import { loadSheetView } from '../ui/sheet_view_loader';
+
+// The app asks for the icons' drawings and the sheets' view as it starts, long before a screen
+// draws one.
+await Promise.all([loadZvIcons(), loadSheetView()]);
 
 // jsdom has no matchMedia; tests flip `reduce` to act as the phone's reduce-motion setting.
 type Listener = (e: MediaQueryListEvent) => void;

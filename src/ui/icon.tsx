@@ -1,68 +1,10 @@
-import {
-  ArrowLeft,
-  ArrowRight,
-  Bell,
-  BellRing,
-  Calendar,
-  Camera,
-  ChartColumn,
-  Check,
-  ChevronDown,
-  ChevronRight,
-  CircleCheck,
-  CircleExclamationPoint,
-  CircleQuestionMark,
-  Clapperboard,
-  Clock,
-  Coins,
-  CreditCard,
-  Delete,
-  Ellipsis,
-  Eye,
-  EyeOff,
-  File,
-  Funnel,
-  GripVertical,
-  Hourglass,
-  Image,
-  Info,
-  Landmark,
-  LocateFixed,
-  Lock,
-  LogOut,
-  MapPin,
-  MessageCircle,
-  Motorbike,
-  Package,
-  Pause,
-  Phone,
-  Play,
-  Plus,
-  RefreshCw,
-  Reply,
-  Search,
-  Settings,
-  Shield,
-  ShoppingBag,
-  Star,
-  Store,
-  Timer,
-  Trash,
-  Undo2,
-  Upload,
-  Utensils,
-  Video,
-  Volume2,
-  Wallet,
-  WifiOff,
-  X,
-  type LucideProps,
-} from 'lucide-react';
+import type { LucideProps } from 'lucide-react';
 import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
 import { safeAddress } from '../util/safe_address';
 import { Skeleton } from './feedback';
+import { later, useLater, type Later } from './later';
 
 /** The app's icons, in declaration order. */
 export const zvIcons = Object.freeze([
@@ -134,104 +76,32 @@ export function zvIconFile(icon: ZvIcons): string {
   return icon.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
-// A plate with its bowls and a heap of rice, seen from above: no stock icon draws a thali.
-function Thali({ size = 24, color = 'currentColor', strokeWidth = 2, ...rest }: LucideProps) {
+/**
+ * Drawings of the app's own controls, beside the asset set: the grip of a drag handle.
+ */
+export type ZvControlIcon = 'grip';
+
+type Drawings = Readonly<Record<ZvIcons | ZvControlIcon, ComponentType<LucideProps>>>;
+
+// The drawings come in a chunk of their own, asked for as the app starts: the splash draws none,
+// and each screen that does comes later. Until they are in, an icon holds its place, empty.
+const drawings: Later<Drawings> = later(() => import('./icon_drawings').then((m) => m.drawings));
+
+/** Loads the drawings (start-up has already asked for them). */
+export const loadZvIcons = (): Promise<void> => drawings.load();
+
+/** The icon's box while its drawing loads. */
+function Unloaded({ size = 24, color: _color, ...rest }: LucideProps) {
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="round"
-      strokeLinejoin="round"
       {...rest}
-    >
-      <circle cx="12" cy="12" r="10" />
-      <circle cx="15.2" cy="9" r="3" />
-      <circle cx="8.4" cy="8.6" r="1.9" />
-      <circle cx="8.2" cy="14.6" r="1.9" />
-      <path d="M12.4 17.2c.4-1.9 1.7-3 3.3-3s2.6.9 2.8 2.2" />
-    </svg>
+    />
   );
 }
-
-function StarFilled({ color = 'currentColor', ...rest }: LucideProps) {
-  return <Star color={color} fill={color} {...rest} />;
-}
-
-const drawings: Readonly<Record<ZvIcons, ComponentType<LucideProps>>> = {
-  alert: CircleExclamationPoint,
-  arrow: ArrowRight,
-  back: ArrowLeft,
-  bag: ShoppingBag,
-  bank: Landmark,
-  bell: Bell,
-  bike: Motorbike,
-  calendar: Calendar,
-  camera: Camera,
-  card: CreditCard,
-  chart: ChartColumn,
-  check: Check,
-  checkCircle: CircleCheck,
-  chevDown: ChevronDown,
-  chevRight: ChevronRight,
-  clock: Clock,
-  close: X,
-  coin: Coins,
-  delete: Delete,
-  document: File,
-  eye: Eye,
-  eyeOff: EyeOff,
-  filter: Funnel,
-  help: CircleQuestionMark,
-  hourglass: Hourglass,
-  image: Image,
-  info: Info,
-  locate: LocateFixed,
-  lock: Lock,
-  logout: LogOut,
-  message: MessageCircle,
-  moreHorizontal: Ellipsis,
-  package: Package,
-  pause: Pause,
-  phone: Phone,
-  pin: MapPin,
-  play: Play,
-  plus: Plus,
-  reels: Clapperboard,
-  refresh: RefreshCw,
-  reply: Reply,
-  ring: BellRing,
-  search: Search,
-  settings: Settings,
-  shield: Shield,
-  star: Star,
-  starFilled: StarFilled,
-  store: Store,
-  thali: Thali,
-  timer: Timer,
-  trash: Trash,
-  undo: Undo2,
-  upload: Upload,
-  utensils: Utensils,
-  video: Video,
-  volume: Volume2,
-  wallet: Wallet,
-  wifiOff: WifiOff,
-};
-
-/**
- * Drawings of the app's own controls, beside the asset set: the grip of a drag handle.
- */
-export type ZvControlIcon = 'grip';
-
-const allDrawings: Readonly<Record<ZvIcons | ZvControlIcon, ComponentType<LucideProps>>> = {
-  ...drawings,
-  grip: GripVertical,
-};
 
 export interface ZvIconProps {
   icon: ZvIcons | ZvControlIcon;
@@ -246,7 +116,7 @@ export interface ZvIconProps {
 
 /** One of the app's icons, drawn in a single colour. */
 export function ZvIcon({ icon, size, color, semanticLabel, style }: ZvIconProps) {
-  const Drawing = allDrawings[icon];
+  const Drawing = useLater(drawings)?.[icon] ?? Unloaded;
   const a11y = semanticLabel
     ? { role: 'img', 'aria-label': semanticLabel }
     : { 'aria-hidden': true as const };

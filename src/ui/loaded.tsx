@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { ApiException, friendly, genericText } from '../api/errors';
+import { failureText } from './failure_text';
 import { LoadFailed } from './empty_state';
 import { Spinner } from './spinner';
 import type { AsyncState } from '../state/async_state';
@@ -8,10 +8,7 @@ import type { AsyncState } from '../state/async_state';
 // One way for every screen to show what it loads: loading, a failure with "Try again", empty, or
 // the data. A value carried beside a failure is shown as the value.
 
-/** The text of a failure: `friendly` for the back end's, a plain one for any other. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? friendly(error) : genericText;
-}
+export { failureText };
 
 /**
  * A query as a loadable. A fresh fetch ("Try again") shows as loading; while TanStack retries

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { SmsReaderPlugin } from '../../platform/sms_reader_web';
 import { mobileDigits } from '../../util/phone';
-import { single } from '../../state/async_state';
+import { smsReaderProvider } from './sms_reader_provider';
 
 /** The two phone services that spare typing at sign-in. */
 export interface SmsReader {
@@ -68,8 +68,10 @@ const loadWebHalf = () =>
 
 let plugin: SmsReaderPlugin | undefined;
 
-/** The one reader of the run. */
-export const smsReaderProvider = single<SmsReader>(() => {
+/** The reader over the SMS plugin. */
+export function platformSmsReader(): SmsReader {
   plugin ??= registerPlugin<SmsReaderPlugin>('SmsReader', { web: loadWebHalf });
   return new PlatformSmsReader(plugin, Capacitor.isPluginAvailable('SmsReader'));
-});
+}
+
+export { smsReaderProvider };
