@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { zvVar } from '../theme/zv_theme';
 import { ZvButton, ZvChip } from './button';
-import { showClock } from '../util/time';
+import { showClock, twelveHour } from '../util/time';
 import { Row, Stack } from './layout';
 import { Segments } from './selection';
 import type { ZvSheets } from './overlay_store';
@@ -47,7 +47,6 @@ const chipGrid: CSSProperties = {
 function TimePicker({ start, close }: { start: ClockTime; close: (value?: string) => void }) {
   const [time, setTime] = useState(start);
   const pm = time.hour >= 12;
-  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
   const setHour = (h: number) =>
     setTime((t) => ({ ...t, hour: (h % 12) + (t.hour >= 12 ? 12 : 0) }));
   const setPm = (on: boolean) => setTime((t) => ({ ...t, hour: (t.hour % 12) + (on ? 12 : 0) }));
@@ -71,7 +70,7 @@ function TimePicker({ start, close }: { start: ClockTime; close: (value?: string
             <ZvChip
               key={hour}
               label={String(hour)}
-              selected={hour12 === hour}
+              selected={twelveHour(time.hour) === hour}
               onChanged={() => setHour(hour)}
               expand
             />
