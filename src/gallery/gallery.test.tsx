@@ -11,9 +11,9 @@ describe('Gallery', () => {
 
   it('shows every section with its title', async () => {
     render(<Gallery />, { wrapper: ZvProvider });
-    for (const { title } of gallerySections) {
-      expect(screen.getByRole('heading', { level: 2, name: title })).toBeInTheDocument();
-    }
+    // One role query for all of them: each one names every heading of the page.
+    const titles = screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    expect(titles).toEqual(gallerySections.map(({ title }) => title));
     await screen.findByText('Colours', {}, { timeout: 5000 });
   });
 
