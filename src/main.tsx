@@ -5,7 +5,7 @@ import { installZvTheme } from './theme/zv_theme';
 import { ZvProvider } from './theme/zv_context';
 import { loadPrefs } from './state/prefs';
 import { StateProvider } from './state/state_provider';
-import { loadBoardAhead, PartnerApp } from './app/partner_app';
+import { loadFirstScreenAhead, PartnerApp } from './app/partner_app';
 import { startServices } from './app/services';
 import { keyboardProvider } from './platform/keyboard';
 import { followSystemInsets } from './platform/safe_area';
@@ -29,9 +29,9 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   // The stored tokens and the preferences are read side by side (in a browser each plugin's
-  // web half is a chunk of its own), and a signed-in start fetches the board's code meanwhile.
+  // web half is a chunk of its own), and the first screen's code is fetched meanwhile.
   const prefs = loadPrefs();
-  loadBoardAhead();
+  loadFirstScreenAhead();
   installZvTheme(document);
   void keepPortrait();
   // Edge to edge: the page's viewport covers the whole screen (index.html); the Android activity

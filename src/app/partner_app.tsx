@@ -44,19 +44,22 @@ function prefetch(routePath: string): void {
 
 /**
  * A signed-in start loads the board's code while the session loads (the board's orders are asked
- * for as soon as the session knows the kitchen). Reading the tokens here also starts the session's
- * storage read, so start-up calls it first of all; the session's own read then reuses it.
+ * for as soon as the session knows the kitchen); a signed-out one loads the sign-in page's code
+ * before the splash is drawn. Reading the tokens here also starts the session's storage read, so
+ * start-up calls it first of all; the session's own read then reuses it.
  */
-export function loadBoardAhead(): void {
+export function loadFirstScreenAhead(): void {
+  // Bundled, so it is in before the first render, which then draws it at once.
+  prefetch('/');
   apiProvider()
     .client.isSignedIn()
-    .then((signedIn) => signedIn && prefetch('/orders'))
+    .then((signedIn) => prefetch(signedIn ? '/orders' : '/signin'))
     .catch(() => undefined);
 }
 
 /** Once signed in, the new-order page's code follows, so the first ringing order opens on a drawn page. */
 function loadAhead(): void {
-  loadBoardAhead();
+  loadFirstScreenAhead();
   const session = sessionProvider();
   const stop = session.subscribe((next) => {
     if (!next.value) return;

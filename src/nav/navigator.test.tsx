@@ -332,6 +332,24 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: '/orders counted 0' })).toBeInTheDocument();
   });
 
+  it('draws the page gone to at the bottom of the stack in its first render; a page pushed over it waits for its code', async () => {
+    const signIn = () => Promise.resolve({ default: Counter });
+    const pushed = () => Promise.resolve({ default: Counter });
+    await Promise.all([loadScreen(signIn), loadScreen(pushed)]);
+    const routes = appRoutes.map((r) => ({
+      ...r,
+      screen: r.path === '/signin' ? signIn : r.path === '/signin/phone' ? pushed : undefined,
+    }));
+    const nav = navigator(signedOut, { table: routeTable(routes) });
+    render(<Navigator navigator={nav} />, { wrapper: ZvProvider });
+    expect(screen.getByRole('button', { name: '/signin counted 0' })).toBeInTheDocument();
+    act(() => void nav.push('/signin/phone'));
+    expect(screen.queryByRole('button', { name: '/signin/phone counted 0' })).toBeNull();
+    expect(
+      await screen.findByRole('button', { name: '/signin/phone counted 0' }),
+    ).toBeInTheDocument();
+  });
+
   it('builds a tab when first shown and keeps it mounted', async () => {
     const user = userEvent.setup();
     function Frame({ branch, children }: ShellProps) {

@@ -443,7 +443,8 @@ function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
 
 /**
  * A page's screen, drawn once its code has loaded. A tab root whose code came ahead (a signed-in
- * start fetches the board's) draws `atOnce`, in the render that shows the tabs.
+ * start fetches the board's) draws `atOnce`, in the render that shows the tabs, and so does a page
+ * gone to at the bottom of the stack (the splash, the sign-in page of a signed-out start).
  */
 function Screen({ load, atOnce = false }: { load: ScreenLoader; atOnce?: boolean }) {
   // Chosen once, so the page keeps its view, and its state, when the lazy one has loaded.
@@ -532,7 +533,18 @@ function Branches({
   });
 }
 
-function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry; isTop: boolean }) {
+function PageLayer({
+  nav,
+  entry,
+  isTop,
+  bottom,
+}: {
+  nav: AppNavigator;
+  entry: PageEntry;
+  isTop: boolean;
+  /** The page at the bottom of the stack, which was gone to and never pushed. */
+  bottom: boolean;
+}) {
   // The same calls for the page's whole life, so that an effect keyed on them runs once per page
   // and not again each time a page goes over this one or comes off it.
   const own = useMemo(() => ownCalls(nav, entry.key), [nav, entry.key]);
@@ -550,7 +562,13 @@ function PageLayer({ nav, entry, isTop }: { nav: AppNavigator; entry: PageEntry;
             </Shell>
           ) : (
             <SheetOwner owner={entry.key}>
-              {entry.view ? entry.view() : screen ? <Screen load={screen} /> : <FallbackPage />}
+              {entry.view ? (
+                entry.view()
+              ) : screen ? (
+                <Screen load={screen} atOnce={bottom} />
+              ) : (
+                <FallbackPage />
+              )}
             </SheetOwner>
           )}
         </FramePageContext>
@@ -574,6 +592,7 @@ export function Navigator({ navigator }: { navigator: AppNavigator }) {
               nav={navigator}
               entry={entry}
               isTop={i === stack.length - 1}
+              bottom={i === 0}
             />
           ))}
         </div>
