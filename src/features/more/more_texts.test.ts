@@ -360,7 +360,7 @@ describe('the opening hours', () => {
     [
       'before a late time',
       [r('08:00', '11:00'), r('22:30', '23:30')],
-      [r('08:00', '11:00'), r('22:30', '23:30'), r('18:00', '22:00')],
+      [r('08:00', '11:00'), r('18:00', '22:00'), r('22:30', '23:30')],
     ],
     [
       'out of the open day, 3 to 6',
@@ -376,6 +376,11 @@ describe('the opening hours', () => {
       'out of the time that runs through it',
       [r('07:00', '09:00'), r('11:00', '19:00')],
       [r('07:00', '09:00'), r('11:00', '15:00'), r('18:00', '19:00')],
+    ],
+    [
+      'out of the time that runs through it, before a later time',
+      [r('10:00', '19:00'), r('20:00', '21:00')],
+      [r('10:00', '15:00'), r('18:00', '19:00'), r('20:00', '21:00')],
     ],
     ['nowhere in an evening-only day', [r('16:00', '23:00')], undefined],
     [

@@ -498,16 +498,17 @@ const minutes = (time: string): number => Number(time.slice(0, 2)) * 60 + Number
 const overlaps = (a: TimeRange, b: TimeRange): boolean =>
   minutes(a.from) < minutes(b.to) && minutes(b.from) < minutes(a.to);
 const breakFrom = '15:00';
+const byStart = (a: TimeRange, b: TimeRange): number => minutes(a.from) - minutes(b.from);
 
 /**
  * A break and a second time: the evening, 18:00 to 22:00, where it is free. A time that runs
  * through the afternoon gives up 15:00 to 18:00 instead and goes on as the second time (10:00 to
  * 22:00 becomes 10:00 to 15:00 and 18:00 to 22:00), since the back end refuses times that
- * overlap. None when the day has no room for either.
+ * overlap. The times stay in the order of the day. None when the day has no room for either.
  */
 export function withBreak(ranges: readonly TimeRange[]): readonly TimeRange[] | undefined {
   if (ranges.length >= maxRanges) return undefined;
-  if (!ranges.some((r) => overlaps(r, evening))) return [...ranges, evening];
+  if (!ranges.some((r) => overlaps(r, evening))) return [...ranges, evening].sort(byStart);
   const through = ranges.findIndex(
     (r) => minutes(r.from) < minutes(breakFrom) && minutes(r.to) > minutes(evening.from),
   );
@@ -516,7 +517,7 @@ export function withBreak(ranges: readonly TimeRange[]): readonly TimeRange[] | 
   return [
     ...ranges.map((r, i) => (i === through ? { ...r, to: breakFrom } : r)),
     { from: evening.from, to: split.to },
-  ];
+  ].sort(byStart);
 }
 
 /** Said when a day has no room for `withBreak`. */
