@@ -73,15 +73,15 @@ export function Backdrop({ tone }: { tone: BackdropTone }) {
 
 /**
  * A full-height page over a backdrop: the backdrop fills it and the content stands above it in one
- * full-height column, which `style` fits to the page (insets, padding, gaps). Without a tone the
- * page is the plain canvas.
+ * full-height column, which `style` fits to the page (insets, padding, gaps). Tone 'none' is the
+ * plain canvas, without a backdrop.
  */
 export function BackdropPage({
   tone,
   style,
   children,
 }: {
-  tone?: BackdropTone;
+  tone: BackdropTone | 'none';
   style?: CSSProperties;
   children?: ReactNode;
 }) {
@@ -90,10 +90,10 @@ export function BackdropPage({
       style={{
         position: 'relative',
         height: '100%',
-        background: tone === undefined ? zvVar('bgCanvas') : undefined,
+        background: tone === 'none' ? zvVar('bgCanvas') : undefined,
       }}
     >
-      {tone === undefined ? null : <Backdrop tone={tone} />}
+      {tone === 'none' ? null : <Backdrop tone={tone} />}
       <div
         style={{
           position: 'relative',

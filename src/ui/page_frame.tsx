@@ -85,7 +85,7 @@ export function PageFrame({
   useStatusBarIcons(tone, page.isTop);
   const bottom = footer === undefined ? bottomInset : '0px';
   return (
-    <BackdropPage tone={tone === 'none' ? undefined : tone} style={{ paddingTop: topInset }}>
+    <BackdropPage tone={tone} style={{ paddingTop: topInset }}>
       {header !== undefined ? (
         header
       ) : (
