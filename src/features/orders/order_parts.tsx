@@ -1,4 +1,11 @@
-import { memo, Profiler, type ProfilerOnRenderCallback, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  Profiler,
+  type CSSProperties,
+  type ProfilerOnRenderCallback,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { KitchenOrder, OrderItem, OrderMoney, Today } from '../../api/models/orders';
 import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
@@ -307,6 +314,19 @@ export interface OrderTicketProps {
   onTap: () => void;
 }
 
+/**
+ * A side text the clock rewrites every second (a countdown) lies in a box of its own size, one
+ * line high and wider than any countdown, right-aligned as the text alone would be: a new text
+ * lays out only the box, not the ticket and the board around it.
+ */
+const clockedSide: CSSProperties = {
+  display: 'block',
+  contain: 'strict',
+  width: '10em',
+  height: '1lh',
+  textAlign: 'right',
+};
+
 /** The height a ticket off the screen is laid out with until it has been drawn once, px. */
 export const ticketHeightOffScreen = 240;
 
@@ -365,11 +385,16 @@ export function OrderTicket({
             #{order.number}
           </span>
           <span
-            ref={sideRef}
             className="typeCaption"
             style={{ fontVariantNumeric: 'tabular-nums', ...ink(sideColor ?? 'textTertiary') }}
           >
-            {side}
+            {sideRef ? (
+              <span ref={sideRef} style={clockedSide}>
+                {side}
+              </span>
+            ) : (
+              side
+            )}
           </span>
         </Row>
         <TicketLines customer={order.customer} items={order.items} note={order.note} />
