@@ -4,9 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { offlineText } from '../../api/errors';
 import { Profile } from '../../api/models/profile';
 import { order, orderPage, profile } from '../../test/builders';
-import { deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
-import { bodyOf } from '../../test/signin_testing';
 import { ticketWork } from './order_parts';
 import { liveBoardWork, openKitchen } from './orders_screen';
 
