@@ -83,6 +83,31 @@ test('hours are set, a time picked, a break added, copied to every day, saved an
   );
 });
 
+test('the time picker’s chips keep their places as the chosen ones take their checks', async () => {
+  const { page } = phone;
+  await startOnMore(phone, udupiOwner);
+  await openHours();
+  await tap(page, 'Set opening hours');
+  await day('Monday').getByRole('button', { name: '10:00 am', exact: true }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a time' });
+  const chips = picker.getByRole('group').getByRole('button');
+  // Where each control of the picker stands within the sheet, which may still be sliding in.
+  const places = () =>
+    chips.evaluateAll((all) =>
+      all.map((chip) => {
+        const sheet = chip.closest('[role="dialog"]')?.getBoundingClientRect();
+        const box = chip.getBoundingClientRect();
+        const at = [box.x - (sheet?.x ?? 0), box.y - (sheet?.y ?? 0), box.width].map(Math.round);
+        return `${chip.getAttribute('aria-label') ?? chip.textContent}@${at.join(',')}`;
+      }),
+    );
+  const before = await places();
+  await picker.getByRole('button', { name: '4', exact: true }).click();
+  await picker.getByRole('button', { name: ':35', exact: true }).click();
+  await picker.getByText('4:35 am', { exact: true }).waitFor();
+  assert.deepEqual(await places(), before);
+});
+
 test('a failing load is tried again by itself, then offers only “Try again”', async () => {
   const { page } = phone;
   await startKitchen(phone, udupiOwner, { clock: true });

@@ -5,7 +5,7 @@ import { FormatError } from '../api/json.ts';
 import type { Tokens } from '../api/session.ts';
 import { apiHarness, oldPair } from '../test/api_harness.ts';
 import { profile } from '../test/builders.ts';
-import { deferred, reply, type Reply } from '../test/fake_fetch.ts';
+import { bodyOf, deferred, reply, type Reply } from '../test/fake_fetch.ts';
 import { FakePushChannel } from '../test/fake_push.ts';
 import { memoryPrefs } from '../test/memory_prefs.ts';
 import { Snapshots } from './cache.ts';
@@ -368,7 +368,7 @@ describe('the store switch', () => {
     expect(session.state.value?.isOpen).toBe(true);
     await session.pause({ reason: 'Too busy', minutes: undefined, untilOpening: true });
     expect(session.state.value?.isOpen).toBe(false);
-    expect(fake.sent('POST /partner/store').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([
+    expect(fake.sent('POST /partner/store').map(bodyOf)).toEqual([
       { open: true },
       { open: false, reason: 'Too busy', untilOpening: true },
     ]);

@@ -15,6 +15,10 @@ export interface SeenRequest {
   readonly form?: FormData;
 }
 
+/** The JSON body a request was sent with; none for a request without a text body. */
+export const bodyOf = (request: SeenRequest | undefined): unknown =>
+  request?.body === undefined ? undefined : JSON.parse(request.body);
+
 /** Answers one request; the signal is the app's own abort. */
 export type Reply = (request: SeenRequest, signal: AbortSignal) => Response | Promise<Response>;
 

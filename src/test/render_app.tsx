@@ -135,16 +135,19 @@ export async function renderApp(
   path: string,
   options: RenderAppOptions = {},
 ): Promise<RenderedApp> {
-  const { app, stop } = await startApp(path, options);
-  onTestFinished(stop);
-  return app;
+  return startApp(path, options, onTestFinished);
 }
 
-/** The run behind `renderApp`, with the stop that ends it and takes it out of the document. */
+/**
+ * The run behind `renderApp`. `stopWith` gets the stop that ends the run and takes it out of the
+ * document as soon as there is one, so that a run whose start fails or runs out of time is
+ * stopped too.
+ */
 async function startApp(
   path: string,
   options: RenderAppOptions,
-): Promise<{ app: RenderedApp; stop: () => void }> {
+  stopWith: (stop: () => void) => void,
+): Promise<RenderedApp> {
   const { signedIn = false, alertSetupSeen = true, awaitSession = true } = options;
   forgetSingles();
   const harness = apiHarness({ tokens: signedIn ? oldPair : undefined });
@@ -190,12 +193,6 @@ async function startApp(
     smsReader: phone.sms,
   });
   const nav = createAppNavigator();
-  const stopRun = () => {
-    services.stop();
-    spy.mockRestore();
-    snackbarQueue.clear();
-    forgetSingles();
-  };
 
   const { unmount } = render(
     <StateProvider>
@@ -204,6 +201,17 @@ async function startApp(
       </ZvProvider>
     </StateProvider>,
   );
+  // A test that ran out of time goes on in the background; once its run has stopped, its next
+  // step fails at `top()` instead of acting on the app of the test after it.
+  let stopped = false;
+  stopWith(() => {
+    stopped = true;
+    unmount();
+    services.stop();
+    spy.mockRestore();
+    snackbarQueue.clear();
+    forgetSingles();
+  });
   // The splash shows until the session knows who is signed in; the redirect then lands.
   if (awaitSession) {
     await vi.waitFor(() => {
@@ -224,9 +232,6 @@ async function startApp(
   }
   await settle(nav);
 
-  // A test that ran out of time goes on in the background; once its run has stopped, its next
-  // step fails here instead of acting on the app of the test after it.
-  let stopped = false;
   const top = () => {
     if (stopped) throw new Error('This run has stopped');
     const layers = document.querySelectorAll<HTMLElement>('[data-key]');
@@ -258,17 +263,16 @@ async function startApp(
     services,
     phone,
   };
-  const stop = () => {
-    stopped = true;
-    unmount();
-    stopRun();
-  };
-  return { app, stop };
+  return app;
 }
 
 // A file's first run pays for loading the app's modules and warming the engine up, which on a
 // busy machine took most of its first test's time. One signed-in run before the tests pays it.
 beforeAll(async () => {
-  const { stop } = await startApp('/orders', { signedIn: profile() });
-  stop();
+  let stop: () => void = () => undefined;
+  try {
+    await startApp('/orders', { signedIn: profile() }, (s) => (stop = s));
+  } finally {
+    stop();
+  }
 });

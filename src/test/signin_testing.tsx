@@ -55,7 +55,3 @@ export function pressKeys(keys: string): void {
 
 export const pressDelete = () =>
   fireEvent.click(topPage().getByLabelText('Delete', { selector: 'button' }));
-
-/** The body a request was sent with. */
-export const bodyOf = (request: { body?: string } | undefined): unknown =>
-  request?.body === undefined ? undefined : JSON.parse(request.body);

@@ -317,10 +317,15 @@ export interface ZvChipProps {
   selected: boolean;
   /** Runs with the opposite of `selected`; the screen then rebuilds the chip. */
   onChanged: (selected: boolean) => void;
+  /**
+   * As wide as its cell, the check and label centred: chips laid in a grid keep their places
+   * when the check comes and goes.
+   */
+  expand?: boolean;
 }
 
 /** A selectable chip. */
-export function ZvChip({ label, selected, onChanged }: ZvChipProps) {
+export function ZvChip({ label, selected, onChanged, expand = false }: ZvChipProps) {
   const { zv } = useZv();
   const look: CSSProperties = selected
     ? {
@@ -343,8 +348,10 @@ export function ZvChip({ label, selected, onChanged }: ZvChipProps) {
       onTap={() => onChanged(!selected)}
       className="typeLabel"
       style={{
-        display: 'inline-flex',
+        display: expand ? 'flex' : 'inline-flex',
+        width: expand ? '100%' : undefined,
         alignItems: 'center',
+        justifyContent: 'center',
         gap: 6,
         height: 36,
         padding: '0 12px',

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { zvVar } from '../theme/zv_theme';
 import { ZvButton, ZvChip } from './button';
-import { showClock } from '../util/time';
+import { showClock, twelveHour } from '../util/time';
 import { Row, Stack } from './layout';
 import { Segments } from './selection';
 import type { ZvSheets } from './overlay_store';
@@ -36,10 +36,17 @@ export const writeClock = ({ hour, minute }: ClockTime): string => `${two(hour)}
 const hours12 = [12, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const minuteMarks = Array.from({ length: 12 }, (_, i) => i * 5);
 
+// Four to a row, each chip as wide as its cell: the selected one's check fits in it, so choosing
+// a chip moves none of the others.
+const chipGrid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+  gap: 6,
+};
+
 function TimePicker({ start, close }: { start: ClockTime; close: (value?: string) => void }) {
   const [time, setTime] = useState(start);
   const pm = time.hour >= 12;
-  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
   const setHour = (h: number) =>
     setTime((t) => ({ ...t, hour: (h % 12) + (t.hour >= 12 ? 12 : 0) }));
   const setPm = (on: boolean) => setTime((t) => ({ ...t, hour: (t.hour % 12) + (on ? 12 : 0) }));
@@ -58,32 +65,34 @@ function TimePicker({ start, close }: { start: ClockTime; close: (value?: string
         <span className="typeLabel" style={{ color: zvVar('textSecondary') }}>
           Hour
         </span>
-        <Row gap={6} wrap>
+        <div style={chipGrid}>
           {hours12.map((hour) => (
             <ZvChip
               key={hour}
               label={String(hour)}
-              selected={hour12 === hour}
+              selected={twelveHour(time.hour) === hour}
               onChanged={() => setHour(hour)}
+              expand
             />
           ))}
-        </Row>
+        </div>
         <Segments left="am" right="pm" value={pm} onChanged={setPm} />
       </Stack>
       <Stack gap={8} role="group" aria-label="Minute">
         <span className="typeLabel" style={{ color: zvVar('textSecondary') }}>
           Minute
         </span>
-        <Row gap={6} wrap>
+        <div style={chipGrid}>
           {minuteMarks.map((minute) => (
             <ZvChip
               key={minute}
               label={`:${two(minute)}`}
               selected={time.minute === minute}
               onChanged={() => setTime((t) => ({ ...t, minute }))}
+              expand
             />
           ))}
-        </Row>
+        </div>
         <Row gap={12}>
           <Stack grow>
             <ZvButton

@@ -42,16 +42,20 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** An hour of the day, 0 to 23, as the 12-hour clock shows it: 12, 1, … 11. */
+export const twelveHour = (hour: number): number => (hour % 12 === 0 ? 12 : hour % 12);
+
+const twelveHourText = (hour: number, minutes: string): string =>
+  `${twelveHour(hour)}:${minutes} ${hour < 12 ? 'am' : 'pm'}`;
+
 /** A time of day on the 12-hour clock, from the time's own local fields: 12:05 am, 1:07 pm. */
 export function clock(at: Date): string {
-  const hours = at.getHours();
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${two(at.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`;
+  return twelveHourText(at.getHours(), two(at.getMinutes()));
 }
 
 /** A time text "HH:MM" on the same 12-hour clock: "00:30" → "12:30 am", "18:00" → "6:00 pm". */
 export function showClock(time: string): string {
-  const hour = Number(time.slice(0, 2));
-  return `${hour % 12 === 0 ? 12 : hour % 12}:${time.slice(3)} ${hour < 12 ? 'am' : 'pm'}`;
+  return twelveHourText(Number(time.slice(0, 2)), time.slice(3));
 }
 
 // Whole days since the epoch of the local calendar date, so that daylight saving shifts cannot skew a day.

@@ -3,7 +3,7 @@ import { ApiException } from '../../api/errors';
 import { createQueryClient } from '../../state/providers';
 import { apiHarness } from '../../test/api_harness';
 import { coinHistoryRow, coinUse } from '../../test/builders';
-import { deferred, reply } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply } from '../../test/fake_fetch';
 import { fakeHaptics } from '../../test/fake_haptics';
 import { coinHistoryKey, coinHistoryQuery, giveDiscount } from './coins_data';
 
@@ -58,7 +58,7 @@ describe('giving the discount', () => {
     answer.resolve();
     expect(await given).toMatchObject({ discountPaise: 4000 });
     expect(haptics.log).toEqual(['mediumImpact']);
-    expect(JSON.parse(fake.sent('POST /partner/coins/use')[0]?.body ?? '')).toEqual({
+    expect(bodyOf(fake.sent('POST /partner/coins/use')[0])).toEqual({
       code: '482913',
       billPaise: 40_000,
     });

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { coinCode, coinHistoryRow, profile } from '../../test/builders';
-import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
 
 const patience = { timeout: 8000 };
@@ -48,7 +48,7 @@ describe('the Coins tab', { timeout: 20_000 }, () => {
     expect(app.top().queryByRole('button', { name: 'Delete' })).toBeNull();
     expect(app.top().getByText('was typed wrong')).toBeVisible();
     expect(app.snackbars()).toEqual([]);
-    expect(JSON.parse(app.requests('POST /partner/coins/check')[0]?.body ?? '')).toEqual({
+    expect(bodyOf(app.requests('POST /partner/coins/check')[0])).toEqual({
       code: '482913',
     });
 

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import * as build from '../../test/builders';
-import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp as renderWholeApp, type RenderAppOptions } from '../../test/render_app';
 
 /** Answers take their time on a busy machine. */
@@ -339,7 +339,7 @@ describe('BankScreen', wholeApp, () => {
         ]),
       patience,
     );
-    expect(JSON.parse(app.requests('POST /partner/bank')[0]?.body ?? '')).toEqual({
+    expect(bodyOf(app.requests('POST /partner/bank')[0])).toEqual({
       holder: 'Asha Rao',
       accountNumber: '50100234567305',
       ifsc: 'HDFC000123',

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { issue, issueMessage, issueRow, order, orderPage, profile } from '../../test/builders';
-import { deferred, reply } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
 
 const owner = profile();
@@ -83,7 +83,7 @@ describe('RaiseIssueScreen', () => {
     await app.tap('Send to the team');
     await expect.poll(() => app.stack().at(-1)).toBe('/more/help/issue/iss_9');
     expect(app.stack()).not.toContain('/more/help/raise');
-    expect(JSON.parse(app.requests('POST /partner/issues')[0]?.body ?? '{}')).toEqual({
+    expect(bodyOf(app.requests('POST /partner/issues')[0])).toEqual({
       about: 'order',
       orderId: 'o_past',
       text: 'too short and the raita was missing',
@@ -174,9 +174,7 @@ describe('IssueScreen', () => {
     await act(async () => slow.resolve(answer));
     await expect.poll(() => (field as HTMLTextAreaElement).value).toBe('and thanks');
     expect(app.requests('POST /partner/issues/iss_1/messages')).toHaveLength(1);
-    expect(
-      JSON.parse(app.requests('POST /partner/issues/iss_1/messages')[0]?.body ?? '{}'),
-    ).toEqual({
+    expect(bodyOf(app.requests('POST /partner/issues/iss_1/messages')[0])).toEqual({
       text: 'Got it',
     });
   });

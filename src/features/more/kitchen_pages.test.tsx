@@ -8,7 +8,7 @@ import {
   review,
   reviews,
 } from '../../test/builders';
-import { reply } from '../../test/fake_fetch';
+import { bodyOf, reply } from '../../test/fake_fetch';
 import { renderApp } from '../../test/render_app';
 
 // A busy machine can take a while over the first load.
@@ -136,7 +136,9 @@ describe('HoursScreen', () => {
     const profiles = app.requests('GET /partner/me').length;
     await app.tap('Save opening hours');
     await waitFor(() => expect(app.snackbars()).toContain('Opening hours saved'));
-    const sent = JSON.parse(app.requests('PUT /partner/hours')[0]?.body ?? '{}');
+    const sent = bodyOf(app.requests('PUT /partner/hours')[0]) as {
+      hours: Record<string, unknown>;
+    };
     expect(Object.keys(sent.hours)).toEqual(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']);
     expect(sent.hours.sun).toEqual([]);
     expect(app.requests('GET /partner/me').length).toBeGreaterThan(profiles);
@@ -176,7 +178,9 @@ describe('HoursScreen', () => {
     expect(monday.queryAllByRole('button', { name: 'Remove' })).toHaveLength(0);
     await app.tap('Save opening hours');
     await waitFor(() => expect(app.requests('PUT /partner/hours')).toHaveLength(1));
-    const sent = JSON.parse(app.requests('PUT /partner/hours')[0]?.body ?? '{}');
+    const sent = bodyOf(app.requests('PUT /partner/hours')[0]) as {
+      hours: Record<string, unknown>;
+    };
     expect(sent.hours.mon).toEqual([{ from: '16:00', to: '23:00' }]);
     expect(sent.hours.tue).toEqual([
       { from: '10:00', to: '15:00' },

@@ -2,9 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { order, orderPage, profile } from '../../test/builders';
-import { deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
-import { bodyOf } from '../../test/signin_testing';
 import { liveOrdersProvider } from './orders_data';
 
 type Wire = Record<string, unknown>;

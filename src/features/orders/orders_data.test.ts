@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ApiException, type ApiFailure } from '../../api/errors';
 import { FormatError } from '../../api/json';
 import { KitchenOrder, OrderPage } from '../../api/models/orders';
@@ -432,6 +432,38 @@ describe('live orders: reloading', () => {
     expect(memory.prefs.getString(snapshotKey)).toBeUndefined();
     later[0]?.();
     expect(memory.prefs.getString(snapshotKey)).toContain('"kitchenId":"kit_1"');
+  });
+
+  it('waits for a frame before the snapshot of a changed board only', async () => {
+    const { kitchen, life, fake, memory } = await setUp();
+    const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+    onTestFinished(() => frames.mockRestore());
+    const snapshots = new Snapshots(memory.prefs, () => new Date());
+    snapshots.setKitchen('kit_1');
+    const notifier = new LiveOrdersNotifier({
+      api: fake.api,
+      kitchen: kitchen.watch,
+      snapshots,
+      alert: { stop: async () => undefined },
+      lifecycle: life.lifecycle,
+      orderChanged: () => undefined,
+      pollEvery: livePollEvery,
+      now: () => new Date(),
+    });
+    fake.board({ items: [order({ id: 'ord_1' })] });
+    notifier.start();
+    await settle();
+    expect(frames).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    memory.prefs.remove(snapshotKey);
+    // The same answer again: written in a task of its own, with no frame asked for.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(frames).toHaveBeenCalledTimes(1);
+    expect(memory.prefs.getString(snapshotKey)).toContain('"id":"ord_1"');
+    fake.board({ items: [order({ id: 'ord_1', note: 'Less salt' })] });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(frames).toHaveBeenCalledTimes(2);
+    notifier.dispose();
   });
 
   it('stops the ringing once for each order that is no longer new or has gone', async () => {

@@ -79,10 +79,22 @@ export interface LiveOrdersDeps {
   readonly orderChanged: (orderId: string) => void;
   readonly pollEvery: number | undefined;
   readonly now: () => Date;
-  /** Runs the snapshot's write once the redraw is on screen; after the next frame unless given. */
-  readonly afterRedraw?: (write: () => void) => void;
+  /**
+   * Runs the snapshot's write once the redraw is on screen; after the next frame unless given.
+   * `redrawn` is false for an answer that changed nothing on the board.
+   */
+  readonly afterRedraw?: (write: () => void, redrawn: boolean) => void;
   /** Reads the answers; on the main thread unless given. */
   readonly reader?: Pick<BoardReader, 'read'> & Partial<Pick<BoardReader, 'warm'>>;
+}
+
+/**
+ * After the frame that shows a changed board; an answer that changed nothing waits for no frame,
+ * as asking for one would make the page draw a frame for nothing.
+ */
+function afterRedraw(write: () => void, redrawn: boolean): void {
+  if (redrawn) afterNextFrame(write);
+  else setTimeout(write, 0);
 }
 
 const isOffline = (e: unknown) => e instanceof ApiException && e.failure === 'offline';
@@ -199,14 +211,15 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
         ? last.page
         : await this.reader.read(kitchenId, text);
     if (kitchenId === this.kitchenId) this.lastRead = { text, page };
-    this.save(kitchenId, text);
+    // The same page shown online draws nothing again; back from offline, its notice goes.
+    this.save(kitchenId, text, page !== shown || this.state.value?.offline !== false);
     return new LiveOrders(page, this.deps.now(), false);
   }
 
-  private save(kitchenId: string, text: string): void {
+  private save(kitchenId: string, text: string, redrawn: boolean): void {
     // Not awaited, and not in the redraw's task; a snapshot that cannot be written leaves the
     // last one, and the board carries on.
-    const later = this.deps.afterRedraw ?? afterNextFrame;
+    const later = this.deps.afterRedraw ?? afterRedraw;
     later(() => {
       try {
         void this.deps.snapshots
@@ -215,7 +228,7 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
       } catch {
         // As above: the answer was read, only keeping it failed.
       }
-    });
+    }, redrawn);
   }
 
   /** The kitchen's saved board when it is fresh and still readable. */

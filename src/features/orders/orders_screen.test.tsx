@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { offlineText } from '../../api/errors';
 import { Profile } from '../../api/models/profile';
 import { order, orderPage, profile } from '../../test/builders';
-import { deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
-import { bodyOf } from '../../test/signin_testing';
 import { ticketWork } from './order_parts';
-import { openKitchen } from './orders_screen';
+import { liveBoardWork, openKitchen } from './orders_screen';
 
 type Wire = Record<string, unknown>;
 
@@ -564,6 +563,21 @@ describe('the board at a tick and a poll', () => {
     await poll(wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o)));
     expect(ticketRenders).toEqual(['p1']);
     expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
+  });
+
+  it('draws nothing below the board’s page for the same answer, and draws a changed one', async () => {
+    let boardRenders = 0;
+    liveBoardWork.rendered = () => void (boardRenders += 1);
+    onTestFinished(() => void (liveBoardWork.rendered = undefined));
+    await showOrders(wire);
+    await ticket('P-1');
+    boardRenders = 0;
+    await poll(wire);
+    await poll(wire);
+    expect(boardRenders).toBe(0);
+    await poll(wire.map((o) => (o.id === 'r1' ? { ...o, status: 'on_the_way' } : o)));
+    expect(boardRenders).toBeGreaterThan(0);
+    expect(screen.getByText('On the way · 1')).toBeVisible();
   });
 
   it('moves the card of an order that moves on, redrawing only that ticket', async () => {

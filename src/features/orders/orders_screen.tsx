@@ -1,11 +1,12 @@
 import { to } from '../../nav/links';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, Profiler, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
 import type { KitchenOrder, Today } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
 import { Loaded } from '../../ui/loaded';
 import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
 import { useNotifications } from '../../state/notifications';
+import type { AsyncState } from '../../state/async_state';
 import { sessionProvider, useSession } from '../../state/providers';
 import type { SessionNotifier, SessionState } from '../../state/session';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
@@ -148,9 +149,32 @@ function Live() {
   // One clock for the whole board: a tick rewrites the countdowns and timers on screen and
   // renders only the tickets whose late mark or minute text changed.
   const clock = usePageClock(page.isTop);
-  const live = liveOrdersProvider();
   return (
     <PageClockProvider value={clock}>
+      <LiveBoard state={state} profile={profile} />
+    </PageClockProvider>
+  );
+}
+
+/**
+ * Where unit tests count the live board's React work below its page, to show that an answer
+ * which changed nothing draws none of it. Only the unit-test build puts the profiler in.
+ */
+export const liveBoardWork: { rendered?: () => void } = {};
+
+const reportLiveBoardWork = () => liveBoardWork.rendered?.();
+
+/** A poll that changed nothing leaves the list and all below it alone (see `sameBoard`). */
+const LiveBoard = memo(
+  function LiveBoard({
+    state,
+    profile,
+  }: {
+    state: AsyncState<LiveOrders>;
+    profile: Profile | undefined;
+  }) {
+    const live = liveOrdersProvider();
+    const board = (
       <Loaded of={state} retry={() => live.invalidate()} failedTitle="Orders didn’t load">
         {(board) => (
           <RefreshList onRefresh={() => live.refresh()} padding={boardPadding} gap={12}>
@@ -158,9 +182,27 @@ function Live() {
           </RefreshList>
         )}
       </Loaded>
-    </PageClockProvider>
-  );
-}
+    );
+    return import.meta.env.MODE === 'test' ? (
+      <Profiler id="live-board" onRender={reportLiveBoardWork}>
+        {board}
+      </Profiler>
+    ) : (
+      board
+    );
+  },
+  (a, b) =>
+    a.state.loading === b.state.loading &&
+    a.state.error === b.state.error &&
+    (a.state.value === b.state.value ||
+      (a.state.value !== undefined &&
+        b.state.value !== undefined &&
+        sameBoard(
+          { board: a.state.value, profile: a.profile },
+          { board: b.state.value, profile: b.profile },
+        ))) &&
+    a.profile === b.profile,
+);
 
 const openOrder = (nav: AppNavigator, order: KitchenOrder) => () =>
   void nav.push(to.order(order.id));

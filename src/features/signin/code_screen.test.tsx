@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { offlineText } from '../../api/errors';
 import { kitchen, profile } from '../../test/builders';
-import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
 import { media } from '../../test/setup';
-import { bodyOf, pressDelete, pressKeys } from '../../test/signin_testing';
+import { pressDelete, pressKeys } from '../../test/signin_testing';
 import { signInFlowProvider, SignInState } from './signin_flow';
 
 let app: RenderedApp;

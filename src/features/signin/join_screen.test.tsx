@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { LatLng, Place } from '../../api/place_search';
 import { profile } from '../../test/builders';
-import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
 import { hereProvider } from './here';
 import { placeSearchProvider } from './join_data';
@@ -85,8 +85,8 @@ async function open(backEnd: (fake: FakeFetch) => void = () => undefined) {
 }
 
 const requests = (route: string) => app.requests(route);
-const bodyOf = (route: string) =>
-  JSON.parse(requests(route)[0]?.body ?? 'null') as Record<string, Record<string, unknown>>;
+const sentBody = (route: string) =>
+  bodyOf(requests(route)[0]) as Record<string, Record<string, unknown>>;
 const type = (label: string, text: string) =>
   fireEvent.change(app.top().getByLabelText(label), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(app.top().getByRole('button', { name }));
@@ -159,7 +159,7 @@ describe('JoinScreen steps', { timeout: 15_000 }, () => {
     tap('Continue');
     await onStep('Your kitchen');
     expect(requests('POST /auth/partner/join/verify')).toHaveLength(1);
-    expect(bodyOf('POST /auth/partner/join/code')).toEqual({ phone: '+919123456780' });
+    expect(sentBody('POST /auth/partner/join/code')).toEqual({ phone: '+919123456780' });
   });
 
   it('keeps a chosen kind when its chip is tapped again', async () => {
@@ -361,7 +361,7 @@ describe('JoinScreen documents and application', { timeout: 15_000 }, () => {
     type('Password', 'Idli-Vada-2026');
     tap('Send for approval');
     await waitFor(() => expect(app.stack()).toEqual(['/orders']));
-    const body = bodyOf('POST /auth/partner/join');
+    const body = sentBody('POST /auth/partner/join');
     expect(Object.keys(body.documents ?? {})).toEqual([
       'fssaiLicense',
       'panCard',

@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Kitchen } from '../../api/models/signin';
 import { offlineText } from '../../api/errors';
 import { kitchen, profile, tokens } from '../../test/builders';
-import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
-import { bodyOf } from '../../test/signin_testing';
 import { kitchenSubtitle } from './kitchen_screen';
 import { signInFlowProvider, SignInState } from './signin_flow';
 

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accessOffText } from '../../api/client';
 import { offlineText } from '../../api/errors';
 import { kitchen, profile, tokens } from '../../test/builders';
-import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp, type RenderAppOptions } from '../../test/render_app';
-import { bodyOf, topPage } from '../../test/signin_testing';
+import { topPage } from '../../test/signin_testing';
 
 let app: RenderedApp;
 

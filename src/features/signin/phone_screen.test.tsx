@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { offlineText } from '../../api/errors';
-import { deferred, reply, type FakeFetch } from '../../test/fake_fetch';
+import { bodyOf, deferred, reply, type FakeFetch } from '../../test/fake_fetch';
 import { renderApp, type RenderedApp } from '../../test/render_app';
-import { bodyOf, pressDelete, pressKeys } from '../../test/signin_testing';
+import { pressDelete, pressKeys } from '../../test/signin_testing';
 import { formatDigits, phoneError } from './phone_screen';
 import { signInFlowProvider } from './signin_flow';
 

@@ -4,7 +4,7 @@ import { Kitchen } from '../../api/models/signin';
 import type { CodeChallenge } from '../../api/models/signin';
 import { apiHarness } from '../../test/api_harness';
 import { kitchen, tokens } from '../../test/builders';
-import { reply } from '../../test/fake_fetch';
+import { bodyOf, reply } from '../../test/fake_fetch';
 import { SignInFlow, SignInState, type SignInApi } from './signin_flow';
 
 const state = (digits: string) => new SignInState({ digits, kitchens: [] });
@@ -160,7 +160,7 @@ describe('signing in through the flow', () => {
     expect(flow.state.kitchens.map((k) => k.id)).toEqual(['kit_1', 'kit_2']);
     expect(session.signedIn).not.toHaveBeenCalled();
     await flow.choose('kit_2');
-    expect(JSON.parse(fake.sent('POST /auth/partner/select')[0]?.body ?? '{}')).toEqual({
+    expect(bodyOf(fake.sent('POST /auth/partner/select')[0])).toEqual({
       selectToken: 'sel_1',
       partnerId: 'kit_2',
     });
