@@ -5,6 +5,7 @@ import {
   lazy,
   Suspense,
   use,
+  useEffect,
   useMemo,
   useState,
   type ComponentType,
@@ -417,13 +418,24 @@ const hiddenLayer: CSSProperties = { ...layer, ...hidden };
 const hiddenFrame: CSSProperties = { ...frame, ...hidden };
 
 const screens = new WeakMap<ScreenLoader, LazyExoticComponent<ComponentType>>();
-/** The screens whose code has loaded ahead of their first use. */
+/** The screens whose code has loaded ahead of their first use, and those on their way. */
 const loadedScreens = new WeakMap<ScreenLoader, ComponentType>();
+const screensAhead = new WeakMap<ScreenLoader, Promise<void>>();
 
 /** Loads a screen's code ahead; a tab root shown after it has loaded draws in its first render. */
-export async function loadScreen(load: ScreenLoader): Promise<void> {
-  const { default: View } = await load();
-  loadedScreens.set(load, View);
+export function loadScreen(load: ScreenLoader): Promise<void> {
+  let ahead = screensAhead.get(load);
+  if (!ahead) {
+    ahead = load().then(
+      ({ default: View }) => void loadedScreens.set(load, View),
+      (error: unknown) => {
+        screensAhead.delete(load);
+        throw error;
+      },
+    );
+    screensAhead.set(load, ahead);
+  }
+  return ahead;
 }
 
 function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
@@ -447,8 +459,26 @@ function lazyScreen(load: ScreenLoader): LazyExoticComponent<ComponentType> {
  * gone to at the bottom of the stack (the splash, the sign-in page of a signed-out start).
  */
 function Screen({ load, atOnce = false }: { load: ScreenLoader; atOnce?: boolean }) {
-  // Chosen once, so the page keeps its view, and its state, when the lazy one has loaded.
-  const [View] = useState(() => (atOnce ? loadedScreens.get(load) : undefined) ?? lazyScreen(load));
+  // Chosen once, so the page keeps its view, and its state, when the lazy one has loaded. A tab
+  // root whose code is still on its way ahead draws when it comes, in a plain render: a suspended
+  // view's retry would be held back for a while after its empty frame.
+  const [View, setView] = useState<ComponentType | undefined>(() =>
+    atOnce && screensAhead.has(load) ? loadedScreens.get(load) : lazyScreen(load),
+  );
+  useEffect(() => {
+    if (View) return;
+    let shown = true;
+    const settle = () => {
+      if (shown) setView(() => loadedScreens.get(load) ?? lazyScreen(load));
+    };
+    const ahead = screensAhead.get(load);
+    if (ahead) void ahead.then(settle, settle);
+    else settle();
+    return () => {
+      shown = false;
+    };
+  }, [View, load]);
+  if (!View) return null;
   return (
     <Suspense fallback={null}>
       <View />
