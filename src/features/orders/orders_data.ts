@@ -339,8 +339,6 @@ export interface HistoryDeps {
 /** The kitchen's past orders, a page of 30 at a time, loaded again for every kitchen. */
 export class HistoryNotifier extends Notifier<HistoryState> {
   private kitchenId: string | undefined;
-  /** Bumped whenever the list is replaced, so that a further page fetched for the old list is dropped. */
-  private list = 0;
   private stopKitchen: (() => void) | undefined;
 
   constructor(private readonly deps: HistoryDeps) {
@@ -358,12 +356,10 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     this.stopKitchen?.();
     this.stopKitchen = undefined;
     this.nextGeneration();
-    this.list += 1;
   }
 
   private build(): Promise<void> {
     this.kitchenId = this.deps.kitchen.current();
-    this.list += 1;
     this.set({ loading: true, busy: false });
     return this.loadFirst();
   }
@@ -378,24 +374,22 @@ export class HistoryNotifier extends Notifier<HistoryState> {
    * page on its way is dropped, and none is asked for until the first page is in.
    */
   refresh(): Promise<void> {
-    this.list += 1;
     this.set({ ...this.state, loading: true, busy: false });
     return this.loadFirst();
   }
 
   private async loadFirst(): Promise<void> {
-    // A superseded first-page load stays quiet.
+    // A superseded first-page load stays quiet; so does a further page of the list it replaces.
     const generation = this.nextGeneration();
     const kitchenId = this.kitchenId;
     try {
       if (kitchenId === undefined) throw new ApiException({ failure: 'signedOut' });
       const page = await this.deps.api.history();
       if (!this.isCurrent(generation)) return;
-      this.list += 1;
       this.set({ loading: false, value: page, busy: false });
     } catch (e) {
       if (!this.isCurrent(generation)) return;
-      this.set({ loading: false, value: this.state.value, error: e, busy: this.state.busy });
+      this.set({ loading: false, value: this.state.value, error: e, busy: false });
     }
   }
 
@@ -403,17 +397,17 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   async more(): Promise<void> {
     const { value, busy, loading } = this.state;
     if (value?.nextBefore === undefined || busy || loading) return;
-    const list = this.list;
+    const generation = this.currentGeneration;
     this.set({ ...this.state, busy: true });
     let page: OrderPage;
     try {
       page = await this.deps.api.history({ before: value.nextBefore });
     } catch (e) {
-      if (list === this.list) this.set({ ...this.state, busy: false });
+      if (this.isCurrent(generation)) this.set({ ...this.state, busy: false });
       throw e;
     }
     // A page of another kitchen, or of a list that a refresh has replaced, is dropped.
-    if (list !== this.list) return;
+    if (!this.isCurrent(generation)) return;
     const held = this.state.value ?? value;
     const merged: OrderPage = {
       items: [...held.items, ...page.items],
