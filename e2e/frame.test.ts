@@ -46,8 +46,12 @@ test('an offline start offers "Try again", which lands on the orders tab once on
   const { page } = phone;
   await seedSession(phone, udupiOwner);
   await page.route('**/v2/partner/me', (route) => route.abort('internetdisconnected'));
+  await page.clock.install();
   await page.goto(phone.url('/'));
   await page.getByText("You're offline. Check your connection and try again.").waitFor();
+  // The session tries again by itself; its clock stands still until the tap, so that the app
+  // lands on the orders tab through "Try again" and not through a retry that came first.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   assert.deepEqual(await stackPaths(page), ['/']);
   // The failure appears below the logo, which keeps its centred place.
   const logo = await page.getByRole('img', { name: 'Zelvora Tovane Partner' }).boundingBox();
@@ -57,6 +61,7 @@ test('an offline start offers "Try again", which lands on the orders tab once on
   await page.unroute('**/v2/partner/me');
   await page.getByRole('button', { name: 'Try again' }).tap();
   await waitForStack(page, ['/orders']);
+  await page.clock.resume();
 });
 
 test('a snackbar on a tab floats 16 above the tab bar and leaves its taps to it', async () => {
