@@ -46,12 +46,12 @@ test('an offline start offers "Try again", which lands on the orders tab once on
   const { page } = phone;
   await seedSession(phone, udupiOwner);
   await page.route('**/v2/partner/me', (route) => route.abort('internetdisconnected'));
+  // The session tries again by itself; the page's clock stands still until after the tap, so
+  // that the app lands on the orders tab through "Try again" and not through a retry.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto(phone.url('/'));
   await page.getByText("You're offline. Check your connection and try again.").waitFor();
-  // The session tries again by itself; its clock stands still until the tap, so that the app
-  // lands on the orders tab through "Try again" and not through a retry that came first.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   assert.deepEqual(await stackPaths(page), ['/']);
   // The failure appears below the logo, which keeps its centred place.
   const logo = await page.getByRole('img', { name: 'Zelvora Tovane Partner' }).boundingBox();
