@@ -123,11 +123,19 @@ export default tseslint.config(
   {
     // Icons come through ZvIcon, so every drawing is tinted, sized and labelled the one way.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/icon.tsx', 'src/ui/icon_drawings.tsx', '**/*.test.*'],
+    ignores: ['src/ui/icon_drawings.tsx', '**/*.test.*'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'lucide-react', message: 'Draw icons with ZvIcon (src/ui/icon.tsx).' }] },
+        {
+          paths: [
+            {
+              name: 'lucide-react',
+              message: 'Draw icons with ZvIcon (src/ui/icon.tsx).',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

@@ -81,16 +81,17 @@ describe('layout in features', () => {
 });
 
 describe('icons', () => {
+  const drawn = "import { GripVertical } from 'lucide-react';\nexport const Grip = GripVertical;\n";
+  const typed = "import type { LucideProps } from 'lucide-react';\nexport type P = LucideProps;\n";
   it.each([
-    ['a feature', 'src/features/menu/menu_probe.tsx', 1],
-    ['the design system’s own icon file', 'src/ui/icon.tsx', 0],
+    ['a feature', 'src/features/menu/menu_probe.tsx', drawn, 1],
+    ['the design system’s icon door', 'src/ui/icon.tsx', drawn, 1],
+    ['the icon drawings', 'src/ui/icon_drawings.tsx', drawn, 0],
+    ['a type only, in a feature', 'src/features/menu/menu_probe.tsx', typed, 0],
   ])(
-    'refuses lucide-react drawn straight from %s, %i times',
-    async (_, filePath, refused) => {
-      const [result] = await eslint.lintText(
-        "import { GripVertical } from 'lucide-react';\nexport const Grip = GripVertical;\n",
-        { filePath },
-      );
+    'refuses lucide-react imported from %s, %i times',
+    async (_, filePath, source, refused) => {
+      const [result] = await eslint.lintText(source, { filePath });
       const ours = (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports');
       expect(ours).toHaveLength(refused);
     },
