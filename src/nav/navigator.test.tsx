@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZvProvider } from '../theme/zv_context';
 import { sheetRegistry, showZvSheet } from '../ui/overlay_store';
@@ -13,6 +13,7 @@ import {
   shownOwner,
   shownSheets,
   usePage,
+  usePageCalls,
   type AppNavigator,
   type NavigatorOptions,
   type PageHandle,
@@ -318,6 +319,38 @@ describe('Navigator', () => {
     const shown = screen.getByRole('button', { name: '/order/a counted 2' });
     expect(layerOf(shown)).not.toHaveAttribute('inert');
     expect(layerOf(shown).style.visibility).toBe('');
+  });
+
+  it('draws a view that reads only the page calls once while pages go over its page and come off', async () => {
+    const drawn = { handle: 0, calls: 0 };
+    function HandleReader() {
+      usePage();
+      drawn.handle += 1;
+      return null;
+    }
+    function CallsReader() {
+      const { isShown } = usePageCalls();
+      drawn.calls += 1;
+      return <p>{isShown() ? 'shown' : 'gone'}</p>;
+    }
+    const Both = memo(function Both() {
+      return (
+        <>
+          <HandleReader />
+          <CallsReader />
+        </>
+      );
+    });
+    const nav = renderWith({ '/order/:id': Both, '/orders/upcoming': Counter }, signedIn);
+    act(() => void nav.push('/order/a'));
+    await screen.findByText('shown');
+    const before = { ...drawn };
+
+    act(() => void nav.push('/orders/upcoming'));
+    await screen.findByText('/orders/upcoming counted 0');
+    act(() => nav.pop());
+    expect(drawn.calls).toBe(before.calls);
+    expect(drawn.handle).toBeGreaterThan(before.handle);
   });
 
   it('draws a tab root whose code loaded ahead in the render that shows the tabs', async () => {

@@ -394,9 +394,21 @@ export function usePage<P extends string = string>(): PageHandle<P> {
   return page as PageHandle<P>;
 }
 
-type OwnCalls = Pick<PageHandle, 'isShown' | 'close'>;
-
 /** The calls of a page that depend only on its key. */
+export type OwnCalls = Pick<PageHandle, 'isShown' | 'close'>;
+
+const PageCallsContext = createContext<OwnCalls | null>(null);
+
+/**
+ * The page's `isShown` and `close`, the same for its whole life: a view that needs only these is
+ * not drawn again when a page goes over its page or comes off it, as a `usePage()` reader is.
+ */
+export function usePageCalls(): OwnCalls {
+  const own = use(PageCallsContext);
+  if (!own) throw new TypeError('usePageCalls: render this view as a page of <Navigator>');
+  return own;
+}
+
 function ownCalls(nav: AppNavigator, key: string): OwnCalls {
   return {
     isShown: () => nav.store.getState().stack.some((e) => e.key === key),
@@ -585,23 +597,25 @@ function PageLayer({
   return (
     <div data-key={entry.key} inert={!isTop} style={isTop ? layer : hiddenLayer}>
       <PageContext value={handle}>
-        <FramePageContext value={framePage}>
-          {entry.shell ? (
-            <Shell branch={entry.shell.branch}>
-              <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
-            </Shell>
-          ) : (
-            <SheetOwner owner={entry.key}>
-              {entry.view ? (
-                entry.view()
-              ) : screen ? (
-                <Screen load={screen} atOnce={bottom} />
-              ) : (
-                <FallbackPage />
-              )}
-            </SheetOwner>
-          )}
-        </FramePageContext>
+        <PageCallsContext value={own}>
+          <FramePageContext value={framePage}>
+            {entry.shell ? (
+              <Shell branch={entry.shell.branch}>
+                <Branches nav={nav} handle={handle} shellKey={entry.key} shell={entry.shell} />
+              </Shell>
+            ) : (
+              <SheetOwner owner={entry.key}>
+                {entry.view ? (
+                  entry.view()
+                ) : screen ? (
+                  <Screen load={screen} atOnce={bottom} />
+                ) : (
+                  <FallbackPage />
+                )}
+              </SheetOwner>
+            )}
+          </FramePageContext>
+        </PageCallsContext>
       </PageContext>
     </div>
   );

@@ -4,7 +4,7 @@ import { ApiException } from '../../api/errors';
 import type { KitchenOrder, Today } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
 import { Loaded } from '../../ui/loaded';
-import { useNavigator, usePage, type AppNavigator } from '../../nav/navigator';
+import { useNavigator, usePage, usePageCalls, type AppNavigator } from '../../nav/navigator';
 import { useNotifications } from '../../state/notifications';
 import type { AsyncState } from '../../state/async_state';
 import { sessionProvider, useSession } from '../../state/providers';
@@ -565,8 +565,9 @@ function NothingLive({ profile }: { profile: Profile | undefined }) {
 
 /** Each ticket has its own button and mark, so two orders can be marked ready at once. */
 const ReadyButton = memo(function ReadyButton({ order }: { order: KitchenOrder }) {
-  const page = usePage();
-  const action = useAction(page.isShown);
+  // Not the page handle: every ticket's button would draw again whenever a page opened over the board.
+  const { isShown } = usePageCalls();
+  const action = useAction(isShown);
   const markReady = () =>
     action.run(
       true,
