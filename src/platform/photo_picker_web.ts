@@ -1,3 +1,5 @@
+import { chooseFileOnWeb } from './file_input';
+
 /** The largest size that fits within `maxSide` × `maxSide`, keeping proportions; smaller photos keep theirs. */
 export function fitWithin(
   width: number,
@@ -9,24 +11,6 @@ export function fitWithin(
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
   };
-}
-
-function chooseFile(camera: boolean): Promise<File | undefined> {
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'image/*';
-  if (camera) input.setAttribute('capture', 'environment');
-  input.hidden = true;
-  document.body.append(input);
-  return new Promise((resolve) => {
-    const done = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-    input.addEventListener('cancel', () => done(undefined), { once: true });
-    input.click();
-  });
 }
 
 // Drawing on a canvas scales the photo down and, as a side effect, leaves its metadata (camera, place) behind.
@@ -63,7 +47,7 @@ export async function pickPhotoOnWeb(
   camera: boolean,
   limits: { maxSide: number; quality: number },
 ): Promise<{ bytes: Uint8Array; name: string } | undefined> {
-  const file = await chooseFile(camera);
+  const file = await chooseFileOnWeb('image/*', { camera });
   if (!file) return undefined;
   return { bytes: await reencode(file, limits.maxSide, limits.quality), name: jpegName(file.name) };
 }
