@@ -11,6 +11,7 @@ import { ZvDepth, zvInset, zvRadius, zvRaised } from '../../theme/depth';
 import type { ZvColorName } from '../../theme/tokens';
 import { zvVar } from '../../theme/zv_theme';
 import { VegMark } from '../../ui/brand';
+import { ZvButton, type ButtonSize } from '../../ui/button';
 import { Row, Stack } from '../../ui/layout';
 import { StatusTag, TpCard } from '../../ui/cards';
 import { ZvIcon, ZvPhoto } from '../../ui/icon';
@@ -479,3 +480,31 @@ const TicketTotal = memo(function TicketTotal({ order }: { order: KitchenOrder }
     </Row>
   );
 });
+
+/** A new order's two answers: "Reject", and "Accept" taking the rest of the row. */
+export function NewOrderAnswers({
+  size,
+  onReject,
+  onAccept,
+}: {
+  size: ButtonSize;
+  /** None while the page is busy with another answer. */
+  onReject: (() => void) | undefined;
+  onAccept: () => void;
+}) {
+  return (
+    <Row gap={8} align="stretch">
+      <ZvButton label="Reject" type="danger" size={size} onPressed={onReject} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ZvButton
+          label="Accept"
+          type="primary"
+          size={size}
+          icon="check"
+          expand
+          onPressed={onAccept}
+        />
+      </div>
+    </Row>
+  );
+}

@@ -17,7 +17,14 @@ import { useSheets } from '../../ui/overlays';
 import { showZvSnackbar } from '../../ui/snackbar_queue';
 import { useNow } from '../../ui/ticker';
 import { clock, countdown } from '../../util/time';
-import { EarningsCard, NoteLine, OrderLine, ProgressBar, riderFor } from './order_parts';
+import {
+  EarningsCard,
+  NewOrderAnswers,
+  NoteLine,
+  OrderLine,
+  ProgressBar,
+  riderFor,
+} from './order_parts';
 import {
   dueText,
   handOverText,
@@ -214,24 +221,11 @@ export function OrderScreen() {
             </div>
             <Footer order={order} onBoard={onBoard}>
               {order.status === 'placed' ? (
-                <Row gap={8} align="stretch">
-                  <ZvButton
-                    label="Reject"
-                    type="danger"
-                    size="large"
-                    onPressed={busy ? undefined : () => void showRejectSheet(sheets, order)}
-                  />
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <ZvButton
-                      label="Accept"
-                      type="primary"
-                      size="large"
-                      icon="check"
-                      expand
-                      onPressed={() => void nav.push(to.alert(order.id))}
-                    />
-                  </div>
-                </Row>
+                <NewOrderAnswers
+                  size="large"
+                  onReject={busy ? undefined : () => void showRejectSheet(sheets, order)}
+                  onAccept={() => void nav.push(to.alert(order.id))}
+                />
               ) : (
                 <ZvButton
                   label="Food is ready"

@@ -42,6 +42,7 @@ import {
   PrepTimeView,
   riderFor,
   TodayStrip,
+  NewOrderAnswers,
 } from './order_parts';
 import {
   acceptText,
@@ -435,24 +436,11 @@ const BoardTicket = memo(function BoardTicket({
         sideRef={countdown}
         extras={newExtras(order)}
         footer={
-          <Row gap={8} align="stretch">
-            <ZvButton
-              label="Reject"
-              type="danger"
-              size="medium"
-              onPressed={() => void showRejectSheet(sheets, order)}
-            />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <ZvButton
-                label="Accept"
-                type="primary"
-                size="medium"
-                icon="check"
-                expand
-                onPressed={() => void nav.push(to.alert(order.id))}
-              />
-            </div>
-          </Row>
+          <NewOrderAnswers
+            size="medium"
+            onReject={() => void showRejectSheet(sheets, order)}
+            onAccept={() => void nav.push(to.alert(order.id))}
+          />
         }
         onTap={onTap}
       />
