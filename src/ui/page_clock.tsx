@@ -119,7 +119,7 @@ export function useClockValue<T>(select: (now: Date) => T): T {
  * A ref that draws its element at every tick while it is near the screen, without rendering.
  * `draw` may change at every render; the latest is used. Attaching it renders nothing again.
  */
-export function useClockDraw<T extends HTMLElement>(
+export function useClockDraw<T extends Element>(
   draw: (element: T, now: Date) => void,
 ): RefCallback<T> {
   const clock = useClock();
@@ -137,6 +137,15 @@ export function useClockDraw<T extends HTMLElement>(
 /** Sets a text only when it differs, so a tick that changes nothing writes nothing. */
 export function writeText(element: HTMLElement, text: string): void {
   if (element.textContent !== text) element.textContent = text;
+}
+
+/** Sets an inline style only when it differs, for the same reason. */
+export function writeStyle(
+  element: HTMLElement,
+  name: 'color' | 'background' | 'transform',
+  value: string,
+): void {
+  if (element.style[name] !== value) element.style[name] = value;
 }
 
 /** The clock's time as the view renders; for the texts a clocked view writes on its first render. */

@@ -9,6 +9,7 @@ import { useNotifications } from '../../state/notifications';
 import type { AsyncState } from '../../state/async_state';
 import { sessionProvider, useSession } from '../../state/providers';
 import type { SessionNotifier, SessionState } from '../../state/session';
+import type { ZvColorName } from '../../theme/tokens';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { Row, Stack } from '../../ui/layout';
 import { useAction } from '../../ui/actions';
@@ -31,13 +32,16 @@ import {
   useClockNow,
   useClockValue,
   usePageClock,
+  writeStyle,
   writeText,
 } from '../../ui/page_clock';
 import { clock, dayLabel } from '../../util/time';
 import {
+  barInk,
   fillTransform,
   HistoryRow,
   OrderTicket,
+  timerInk,
   ticketHeightOffScreen,
   PrepTimeView,
   riderFor,
@@ -405,8 +409,9 @@ function boardTickets(board: LiveOrders, offline: boolean, drawn: number): React
 }
 
 /**
- * A ticket of any of the three sections, drawn again only when its order changes or turns late.
- * A new order's countdown and a preparing one's timer follow the clock alone.
+ * A ticket of any of the three sections, drawn again only when its order changes. A new order's
+ * countdown and a preparing one's timer follow the clock alone, and so do the colours of an order
+ * turning late: the turn draws no ticket.
  */
 const BoardTicket = memo(function BoardTicket({
   order,
@@ -422,10 +427,9 @@ const BoardTicket = memo(function BoardTicket({
   const countdown = useClockDraw<HTMLSpanElement>((element, at) => {
     if (acceptBy) writeText(element, acceptText(acceptBy, at));
   });
-  // The check runs for every ticket at every tick, so it is kept cheap.
-  const late = useClockValue(
-    (at) => status === 'preparing' && readyDueAt !== undefined && readyDueAt < at,
-  );
+  const dueInk = useClockDraw<HTMLSpanElement>((element, at) => {
+    writeStyle(element, 'color', zvVar(sideInk(isLate(order, at))));
+  });
   const onTap = openOrder(nav, order);
   if (status === 'placed') {
     return (
@@ -452,7 +456,8 @@ const BoardTicket = memo(function BoardTicket({
         order={order}
         isNew={false}
         side={readyDueAt ? `Ready by ${clock(readyDueAt)}` : clock(order.placedAt)}
-        sideColor={late ? 'textDanger' : undefined}
+        sideColor={sideInk(isLate(order, now))}
+        sideInkRef={dueInk}
         extras={[<TickingPrepTime key="prep" order={order} />]}
         footer={offline ? undefined : <ReadyButton order={order} />}
         onTap={onTap}
@@ -471,25 +476,37 @@ const BoardTicket = memo(function BoardTicket({
   );
 });
 
+/** A preparing order past its due time; checked for every timer at every tick, so kept cheap. */
+const isLate = ({ readyDueAt }: KitchenOrder, at: Date) =>
+  readyDueAt !== undefined && readyDueAt < at;
+
+/** A preparing ticket's side text ("Ready by 12:38 pm") turns to the danger colour when late. */
+const sideInk = (late: boolean): ZvColorName => (late ? 'textDanger' : 'textTertiary');
+
 /** A bar's fill in steps of a 400th, under a pixel of the widest bar: most ticks leave it as it is. */
 const barStep = (done: number) => Math.round(done * 400) / 400;
 
 /**
- * The time left and its bar: a tick rewrites the text and moves the bar; the view renders again
- * only when the order turns late, which changes its colours.
+ * The time left and its bar: a tick rewrites the text, moves the bar and, as the order turns
+ * late, gives all three the danger colours, without a render.
  */
 function TickingPrepTime({ order }: { order: KitchenOrder }) {
-  // Its ticket renders it again when the order turns late, for the danger colours.
   const now = useClockNow();
   const text = useClockDraw<HTMLSpanElement>((element, at) => {
     const progress = prepProgress(order, at);
-    if (progress) writeText(element, progress.text);
+    if (!progress) return;
+    writeText(element, progress.text);
+    writeStyle(element, 'color', zvVar(timerInk(progress.late)));
+  });
+  const icon = useClockDraw<SVGSVGElement>((element, at) => {
+    const stroke = zvVar(timerInk(isLate(order, at)));
+    if (element.getAttribute('stroke') !== stroke) element.setAttribute('stroke', stroke);
   });
   const fill = useClockDraw<HTMLDivElement>((element, at) => {
     const progress = prepProgress(order, at);
     if (!progress) return;
-    const transform = fillTransform(barStep(progress.done));
-    if (element.style.transform !== transform) element.style.transform = transform;
+    writeStyle(element, 'transform', fillTransform(barStep(progress.done)));
+    writeStyle(element, 'background', zvVar(barInk(progress.late)));
   });
   const progress = prepProgress(order, now);
   if (progress === undefined) return <div />;
@@ -499,6 +516,7 @@ function TickingPrepTime({ order }: { order: KitchenOrder }) {
       prepMinutes={order.prepMinutes}
       textRef={text}
       fillRef={fill}
+      iconRef={icon}
     />
   );
 }
