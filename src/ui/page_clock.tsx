@@ -134,9 +134,18 @@ export function useClockDraw<T extends HTMLElement>(
   );
 }
 
-/** Sets a text only when it differs, so a tick that changes nothing writes nothing. */
+/**
+ * Sets a text only when it differs, so a tick that changes nothing writes nothing. An element
+ * holding one text node has that node's text changed in place: the page then lays out the new
+ * words without taking the old node out and building a new one.
+ */
 export function writeText(element: HTMLElement, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
+  const only = element.firstChild;
+  if (only instanceof Text && only === element.lastChild) {
+    if (only.data !== text) only.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
 }
 
 /** The clock's time as the view renders; for the texts a clocked view writes on its first render. */
