@@ -1,5 +1,5 @@
 import { to } from '../../nav/links';
-import { memo, Profiler, useState, type ReactNode } from 'react';
+import { memo, Profiler, useRef, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
 import type { KitchenOrder, Today } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
@@ -481,15 +481,15 @@ const barStep = (done: number) => Math.round(done * 400) / 400;
 function TickingPrepTime({ order }: { order: KitchenOrder }) {
   // Its ticket renders it again when the order turns late, for the danger colours.
   const now = useClockNow();
+  // One follower for the text and the bar beside it: the clock watches half as many elements.
+  const fill = useRef<HTMLDivElement>(null);
   const text = useClockDraw<HTMLSpanElement>((element, at) => {
     const progress = prepProgress(order, at);
-    if (progress) writeText(element, progress.text);
-  });
-  const fill = useClockDraw<HTMLDivElement>((element, at) => {
-    const progress = prepProgress(order, at);
     if (!progress) return;
+    writeText(element, progress.text);
+    const bar = fill.current;
     const transform = fillTransform(barStep(progress.done));
-    if (element.style.transform !== transform) element.style.transform = transform;
+    if (bar && bar.style.transform !== transform) bar.style.transform = transform;
   });
   const progress = prepProgress(order, now);
   if (progress === undefined) return <div />;
