@@ -31,6 +31,7 @@ import {
   useClockNow,
   useClockValue,
   usePageClock,
+  useTickWithRedraw,
   writeText,
 } from '../../ui/page_clock';
 import { clock, dayLabel } from '../../util/time';
@@ -342,6 +343,8 @@ const Board = memo(function Board({
   // A busy board draws the tickets of the first screen at once and the rest in the next frames.
   const tickets = ticketSections.reduce((n, { status }) => n + board.where(status).length, 0);
   const drawn = useDrawnCount(tickets, 6, 6);
+  // A changed board's frame carries the countdowns' next writes as well.
+  useTickWithRedraw(board);
 
   return (
     <>
