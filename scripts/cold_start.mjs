@@ -15,13 +15,14 @@ const runs = 5;
 
 /**
  * Marks the landing text for Element Timing as soon as it is in the page (before its first paint)
- * and keeps the paint time, in ms since navigation, in `window.__landedAt`.
+ * and keeps the paint time, in ms since navigation, in `window.__landedAt`. The run says which
+ * text lands it: the address may change only after the page is drawn.
  */
-function watchLanding() {
+function watchLanding(signedIn) {
   const landing = () =>
-    location.pathname.startsWith('/signin')
-      ? document.querySelector('h1')
-      : document.querySelector('button[aria-label^="#"] ~ div span.typeLabel');
+    signedIn
+      ? document.querySelector('button[aria-label^="#"] ~ div span.typeLabel')
+      : document.querySelector('h1');
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.identifier === 'landing' && window.__landedAt === undefined)
@@ -44,7 +45,7 @@ async function oneRun(browser, base, post) {
     // An empty page of the origin takes the tokens; nothing of the app is cached by it.
     if (post) await seedSession(page, base, post);
     await throttle(context, page);
-    await page.addInitScript(watchLanding);
+    await page.addInitScript(watchLanding, post !== undefined);
     await page.goto(`${base}/`);
     await page.waitForFunction(() => window.__landedAt !== undefined, null, { timeout: 30_000 });
     return await page.evaluate(() => window.__landedAt);

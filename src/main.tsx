@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   // The stored tokens and the preferences are read side by side (in a browser each plugin's
   // web half is a chunk of its own), and the first screen's code is fetched meanwhile.
   const prefs = loadPrefs();
-  loadFirstScreenAhead();
+  const firstScreen = loadFirstScreenAhead();
   installZvTheme(document);
   void keepPortrait();
   // Edge to edge: the page's viewport covers the whole screen (index.html); the Android activity
@@ -40,6 +40,8 @@ async function main(): Promise<void> {
   followSystemInsets(window, keyboardProvider());
   // Preferences are read without waiting from here on.
   startServices({ prefs: await prefs });
+  // A signed-out start draws the sign-in page in its first render, with no splash before it.
+  await firstScreen;
   const showGallery = Gallery && location.pathname === galleryPath;
   createRoot(root).render(
     <StrictMode>

@@ -37,29 +37,33 @@ export const partnerRouteTable = routeTable(appRoutes, {
 });
 
 /** Starts loading a page's code ahead of its first use; a failure is left to the page's own load. */
-function prefetch(routePath: string): void {
+function prefetch(routePath: string): Promise<void> {
   const screen = partnerRouteTable.routes.find((r) => r.path === routePath)?.screen;
-  if (screen) loadScreen(screen).catch(() => undefined);
+  return screen ? loadScreen(screen).catch(() => undefined) : Promise.resolve();
 }
 
 /**
  * A signed-in start loads the board's code while the session loads (the board's orders are asked
- * for as soon as the session knows the kitchen); a signed-out one loads the sign-in page's code
- * before the splash is drawn. Reading the tokens here also starts the session's storage read, so
- * start-up calls it first of all; the session's own read then reuses it.
+ * for as soon as the session knows the kitchen); a signed-out one loads the sign-in page's code,
+ * and start-up waits for it, so that the first render draws the sign-in page and no splash before
+ * it. Reading the tokens here also starts the session's storage read, so start-up calls it first
+ * of all; the session's own read then reuses it. Settles when the first page can be drawn.
  */
-export function loadFirstScreenAhead(): void {
+export function loadFirstScreenAhead(): Promise<void> {
   // Bundled, so it is in before the first render, which then draws it at once.
-  prefetch('/');
-  apiProvider()
+  void prefetch('/');
+  return apiProvider()
     .client.isSignedIn()
-    .then((signedIn) => prefetch(signedIn ? '/orders' : '/signin'))
+    .then((signedIn) => {
+      const first = prefetch(signedIn ? '/orders' : '/signin');
+      return signedIn ? undefined : first;
+    })
     .catch(() => undefined);
 }
 
 /** Once signed in, the new-order page's code follows, so the first ringing order opens on a drawn page. */
 function loadAhead(): void {
-  loadFirstScreenAhead();
+  void loadFirstScreenAhead();
   const session = sessionProvider();
   const stop = session.subscribe((next) => {
     if (!next.value) return;
@@ -74,6 +78,7 @@ export function createAppNavigator(): AppNavigator {
   const nav: AppNavigator = createNavigator({
     table: partnerRouteTable,
     redirect,
+    session: sessionProvider().state,
     sheets: shownSheets(sheetRegistry, () => nav.store.getState().stack),
   });
   return nav;

@@ -203,6 +203,17 @@ describe('redirect', () => {
   });
 });
 
+it.each([
+  ['a known signed-out session', signedOut, ['/signin']],
+  ['a known signed-in session', signedIn, ['/orders']],
+  ['a session still loading', { loading: true } as RedirectSession, ['/']],
+  ['no session given', undefined, ['/']],
+])('starts where %s leads, with no splash before it', (_, session, expected) => {
+  const nav = createNavigator({ table: appRouteTable, redirect, session });
+  expect(paths(nav)).toEqual(expected);
+  expect(keys(nav)).toEqual(['p1']);
+});
+
 describe('back', () => {
   it('closes the top sheet, then the top page, then goes to Orders, then leaves', () => {
     let open = 1;

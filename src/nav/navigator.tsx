@@ -101,6 +101,8 @@ export interface NavigatorOptions {
   readonly redirect: (session: RedirectSession, path: string) => string | undefined;
   /** Where the app starts; the splash. */
   readonly initial?: string;
+  /** The session as start-up already knows it, so the first page is where it leads; loading if not given. */
+  readonly session?: RedirectSession;
   readonly sheets?: SheetStack;
   /** What back does at the Orders root. */
   readonly leaveApp?: () => void;
@@ -157,7 +159,10 @@ function splitLocation(location: string): { path: string; search: URLSearchParam
 export function createNavigator(options: NavigatorOptions): AppNavigator {
   const { table, sheets, leaveApp = leaveAppNatively } = options;
   const home = homeOf(table);
-  const store = createStore<NavState>(() => ({ stack: [], session: { loading: true } }));
+  const store = createStore<NavState>(() => ({
+    stack: [],
+    session: options.session ?? { loading: true },
+  }));
   const waiters = new Map<string, (value: unknown) => void>();
   let lastKey = 0;
 

@@ -9,8 +9,13 @@ export type ZvFormatter = (next: string, previous: string) => string;
 /** Keeps only the digits 0 to 9. */
 export const digitsOnly: ZvFormatter = (next) => next.replace(/[^0-9]/g, '');
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const characters = (text: string) => Array.from(graphemes.segment(text), (s) => s.segment);
+// Made at the first long text: a segmenter loads the break rules, a cost no start should pay.
+let graphemes: Intl.Segmenter | undefined;
+const characters = (text: string) =>
+  Array.from(
+    (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text),
+    (s) => s.segment,
+  );
 
 /**
  * At most `max` characters (as a reader counts them, so an emoji is one). Text that grows past
@@ -18,6 +23,8 @@ const characters = (text: string) => Array.from(graphemes.segment(text), (s) => 
  */
 export function maxChars(max: number): ZvFormatter {
   return (next, previous) => {
+    // A text has no more characters than UTF-16 units.
+    if (next.length <= max) return next;
     const chars = characters(next);
     if (chars.length <= max) return next;
     return characters(previous).length === max ? previous : chars.slice(0, max).join('');

@@ -616,6 +616,23 @@ describe('the board at a tick and a poll', () => {
     expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
   });
 
+  it('moves the countdowns with a changed board’s redraw, and ticks a second after it', async () => {
+    await showOrders(wire);
+    tickAt('2025-03-10T12:40:00+05:30');
+    const card = await ticket('N-1');
+    expect(within(card).getByText('4:05 to accept')).toBeVisible();
+    // Between two ticks: the same answer draws nothing, so the countdown waits for its tick.
+    vi.setSystemTime(new Date('2025-03-10T12:40:01.500+05:30'));
+    await poll(wire);
+    expect(within(card).getByText('4:05 to accept')).toBeVisible();
+    await poll(wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o)));
+    expect(within(card).getByText('4:03 to accept')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(999));
+    expect(within(card).getByText('4:03 to accept')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(within(card).getByText('4:02 to accept')).toBeVisible();
+  });
+
   it('draws nothing below the board’s page for the same answer, and draws a changed one', async () => {
     let boardRenders = 0;
     liveBoardWork.rendered = () => void (boardRenders += 1);

@@ -1,5 +1,5 @@
 import { to } from '../../nav/links';
-import { memo, Profiler, useState, type ReactNode } from 'react';
+import { memo, Profiler, useRef, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
 import type { KitchenOrder, Today } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
@@ -32,6 +32,7 @@ import {
   useClockNow,
   useClockValue,
   usePageClock,
+  useTickWithRedraw,
   writeStyle,
   writeText,
 } from '../../ui/page_clock';
@@ -346,6 +347,8 @@ const Board = memo(function Board({
   // A busy board draws the tickets of the first screen at once and the rest in the next frames.
   const tickets = ticketSections.reduce((n, { status }) => n + board.where(status).length, 0);
   const drawn = useDrawnCount(tickets, 6, 6);
+  // A changed board's frame carries the countdowns' next writes as well.
+  useTickWithRedraw(board);
 
   return (
     <>
@@ -492,21 +495,23 @@ const barStep = (done: number) => Math.round(done * 400) / 400;
  */
 function TickingPrepTime({ order }: { order: KitchenOrder }) {
   const now = useClockNow();
+  // One follower for the text and the icon and bar beside it: the clock watches fewer elements.
+  const icon = useRef<SVGSVGElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
   const text = useClockDraw<HTMLSpanElement>((element, at) => {
     const progress = prepProgress(order, at);
     if (!progress) return;
+    const ink = zvVar(timerInk(progress.late));
     writeText(element, progress.text);
-    writeStyle(element, 'color', zvVar(timerInk(progress.late)));
-  });
-  const icon = useClockDraw<SVGSVGElement>((element, at) => {
-    const stroke = zvVar(timerInk(isLate(order, at)));
-    if (element.getAttribute('stroke') !== stroke) element.setAttribute('stroke', stroke);
-  });
-  const fill = useClockDraw<HTMLDivElement>((element, at) => {
-    const progress = prepProgress(order, at);
-    if (!progress) return;
-    writeStyle(element, 'transform', fillTransform(barStep(progress.done)));
-    writeStyle(element, 'background', zvVar(barInk(progress.late)));
+    writeStyle(element, 'color', ink);
+    const iconElement = icon.current;
+    if (iconElement && iconElement.getAttribute('stroke') !== ink) {
+      iconElement.setAttribute('stroke', ink);
+    }
+    const bar = fill.current;
+    if (!bar) return;
+    writeStyle(bar, 'transform', fillTransform(barStep(progress.done)));
+    writeStyle(bar, 'background', zvVar(barInk(progress.late)));
   });
   const progress = prepProgress(order, now);
   if (progress === undefined) return <div />;
