@@ -419,7 +419,9 @@ export function OrderTicket({
         {extras.map((extra, i) => (
           <div key={i}>{extra}</div>
         ))}
-        <TicketTotal order={order} />
+        {order.itemsPaise === undefined ? null : (
+          <TicketTotal paise={order.itemsPaise} payment={paymentText(order)} />
+        )}
         {footer === undefined ? null : <div style={{ pointerEvents: 'auto' }}>{footer}</div>}
       </Stack>
     </ZvDepth>
@@ -482,17 +484,23 @@ const TicketLines = memo(function TicketLines({
   );
 });
 
-const TicketTotal = memo(function TicketTotal({ order }: { order: KitchenOrder }) {
-  if (order.itemsPaise === undefined) return null;
+/** The amount and how it is paid; an order that moves on with the same total leaves it alone. */
+const TicketTotal = memo(function TicketTotal({
+  paise,
+  payment,
+}: {
+  paise: number;
+  payment: string;
+}) {
   return (
     <Row
       gap={8}
       align="baseline"
       style={{ paddingTop: 8, borderTop: `1px solid ${zvVar('borderSubtle')}` }}
     >
-      <span className="typeFigure">{rupeesExact(order.itemsPaise)}</span>
+      <span className="typeFigure">{rupeesExact(paise)}</span>
       <span className="typeCaption" style={ink('textTertiary')}>
-        {paymentText(order)}
+        {payment}
       </span>
     </Row>
   );
