@@ -192,7 +192,21 @@ describe('the order-alert setup page', () => {
     ['a failed start', { loading: true }, { loading: false, error: new Error('x') }, undefined, []],
   ])('%s: pushes %j after the next frame', (_, prev, next, seen, pushed) => {
     const app = setup(prev, undefined, seen);
+    app.frame();
+    const atStart = app.pushed().length;
     app.session.setState(next, true);
+    expect(app.pushed()).toHaveLength(atStart);
+    app.frame();
+    expect(app.pushed().slice(atStart)).toEqual(pushed);
+  });
+
+  it.each<[string, SessionState, boolean | undefined, string[]]>([
+    ['a profile', signedIn, undefined, ['/more/alert']],
+    ['a profile, the page seen', signedIn, true, []],
+    ['no profile', none, undefined, []],
+    ['a session still loading', { loading: true }, undefined, []],
+  ])('a start whose session holds %s when the app listens pushes %j', (_, state, seen, pushed) => {
+    const app = setup(state, undefined, seen);
     expect(app.pushed()).toEqual([]);
     app.frame();
     expect(app.pushed()).toEqual(pushed);

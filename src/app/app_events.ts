@@ -85,15 +85,16 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
   // The router follows the session: every change runs the redirect again.
   nav.setSession(session.state);
   subscriptions.push(session.subscribe((next) => nav.setSession(next)));
-  // After the redirect above has put the tabs in place, so the setup page opens over them.
-  subscriptions.push(
-    session.subscribe((next, prev) => {
-      if (!opensAlertSetup(prev, next, sources.prefs)) return;
-      sources.nextFrame(() => {
-        if (!disposed) void nav.push(to.alertSetup());
-      });
-    }),
-  );
+  // After the redirect above has put the tabs in place, so the setup page opens over them. A
+  // start whose session answered before this counts as coming from no profile.
+  const openAlertSetup = (next: SessionState, prev: SessionState) => {
+    if (!opensAlertSetup(prev, next, sources.prefs)) return;
+    sources.nextFrame(() => {
+      if (!disposed) void nav.push(to.alertSetup());
+    });
+  };
+  openAlertSetup(session.state, { loading: true });
+  subscriptions.push(session.subscribe(openAlertSetup));
 
   subscriptions.push(pushLink.inApp.listen(refresh));
   subscriptions.push(pushLink.opened.listen(openNote));

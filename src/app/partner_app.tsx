@@ -46,8 +46,7 @@ function prefetch(routePath: string): Promise<void> {
  * A signed-in start loads the board's code while the session loads (the board's orders are asked
  * for as soon as the session knows the kitchen); a signed-out one loads the sign-in page's code,
  * and start-up waits for it, so that the first render draws the sign-in page and no splash before
- * it. Reading the tokens here also starts the session's storage read, so start-up calls it first
- * of all; the session's own read then reuses it. Settles when the first page can be drawn.
+ * it. Settles when the first page's code is in.
  */
 export function loadFirstScreenAhead(): Promise<void> {
   // Bundled, so it is in before the first render, which then draws it at once.
