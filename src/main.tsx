@@ -28,7 +28,7 @@ async function keepPortrait(): Promise<void> {
 }
 
 /** The longest the first render waits for the session and the board to answer. */
-const firstPageWaitMs = 800;
+const firstPageWaitMs = 400;
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');

@@ -64,10 +64,15 @@ export function loadFirstScreenAhead(): Promise<void> {
 function loadAhead(): void {
   void loadFirstScreenAhead();
   const session = sessionProvider();
+  const loadAlertPage = () => setTimeout(() => void prefetch('/alert/:id'), 0);
+  if (session.state.value) {
+    loadAlertPage();
+    return;
+  }
   const stop = session.subscribe((next) => {
     if (!next.value) return;
     stop();
-    setTimeout(() => prefetch('/alert/:id'), 0);
+    loadAlertPage();
   });
 }
 
