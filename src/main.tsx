@@ -27,7 +27,7 @@ async function keepPortrait(): Promise<void> {
   await orientation?.lock?.('portrait-primary').catch(() => undefined);
 }
 
-/** The longest the first render waits for the session and the board to answer. */
+/** The longest the splash waits for the board once the session has come to a kitchen. */
 const firstPageWaitMs = 400;
 
 async function main(): Promise<void> {
@@ -47,10 +47,11 @@ async function main(): Promise<void> {
   const services = startServices({ prefs: await prefs });
   // After the services, so that the session's first request leaves ahead of the page's code.
   const firstScreen = loadFirstScreenAhead();
-  // A signed-out start draws the sign-in page in its first render, with no splash before it;
-  // a signed-in one its board, when the session and the orders answer quickly.
+  // A signed-out start draws the sign-in page in its first render, with no splash before it.
   await firstScreen;
-  await firstPageKnown({
+  // A signed-in one leaves the splash once the board has answered too, so the tabs come with
+  // their orders and no empty board is drawn before them.
+  const firstPage = firstPageKnown({
     session: services.session,
     board: services.liveOrders,
     atMostMs: firstPageWaitMs,
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
               <Gallery />
             </Suspense>
           ) : (
-            <PartnerApp />
+            <PartnerApp firstPage={firstPage} />
           )}
         </ZvProvider>
       </StateProvider>

@@ -62,8 +62,11 @@ describe('firstPageKnown', () => {
     expect(await run.settled()).toBe(true);
   });
 
-  it('settles after the longest wait when nothing answers', async () => {
+  it('waits for the board at most a while after the session came to the kitchen', async () => {
     const run = start({ loading: true });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await run.settled()).toBe(false);
+    run.session.set({ loading: false, value: profile });
     await vi.advanceTimersByTimeAsync(499);
     expect(await run.settled()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

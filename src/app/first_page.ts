@@ -6,12 +6,12 @@ interface Watched<S> {
   subscribe(listener: () => void): () => void;
 }
 
-/** What start-up waits on before its first render. */
+/** What the router waits on before it first follows the session. */
 export interface FirstPageSources {
   readonly session: Watched<SessionState>;
   /** The board of the session's kitchen. */
   readonly board: Watched<AsyncState<unknown>>;
-  /** The longest the first render waits; the splash is drawn after it. */
+  /** The longest the splash waits for the board once the session has come to a kitchen. */
   readonly atMostMs: number;
 }
 
@@ -22,12 +22,13 @@ const boardAnswered = (b: AsyncState<unknown>) =>
 
 /**
  * Settles once the first page is known as it will stay: the session has answered and, for a
- * kitchen, its board has too; or after `atMostMs`, whichever comes first. Start-up renders then,
- * so a quick start draws the board with its orders, with no splash and no empty board before
- * it; a slow one shows the splash (on Android the launch screen stands until the first render).
+ * kitchen, its board has too, or `atMostMs` after the session came to the kitchen. The splash
+ * stays until then (the redirect would keep it while the session loads anyway), so a start goes
+ * from the splash to the tabs with their orders, with no empty board drawn before them.
  */
 export function firstPageKnown({ session, board, atMostMs }: FirstPageSources): Promise<void> {
   return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       clearTimeout(timer);
       stopSession();
@@ -37,12 +38,10 @@ export function firstPageKnown({ session, board, atMostMs }: FirstPageSources): 
     const check = () => {
       const s = session.state;
       if (!sessionAnswered(s)) return;
-      if (kitchenIdOf(s) !== undefined && s.error === undefined && !boardAnswered(board.state)) {
-        return;
-      }
-      done();
+      const forKitchen = kitchenIdOf(s) !== undefined && s.error === undefined;
+      if (!forKitchen || boardAnswered(board.state)) done();
+      else timer ??= setTimeout(done, atMostMs);
     };
-    const timer = setTimeout(done, atMostMs);
     const stopSession = session.subscribe(check);
     const stopBoard = board.subscribe(check);
     check();

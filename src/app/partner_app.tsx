@@ -91,8 +91,15 @@ export function createAppNavigator(): AppNavigator {
 /**
  * The root view: wires the outside events to the navigator and shows its pages. The run's
  * services are started before it renders (`startServices`); a test may hand it the navigator.
+ * With `firstPage`, the router follows the session once it has settled.
  */
-export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator }) {
+export function PartnerApp({
+  navigator,
+  firstPage,
+}: {
+  readonly navigator?: AppNavigator;
+  readonly firstPage?: Promise<void>;
+}) {
   const [nav] = useState(() => navigator ?? createAppNavigator());
 
   useEffect(() => {
@@ -105,13 +112,14 @@ export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator })
       queryClient: queriesProvider(),
       prefs: prefsProvider(),
       nextFrame: (run) => void requestAnimationFrame(run),
+      firstPage,
     });
     const unbind = bindNavigatorToWindow(nav);
     return () => {
       unbind();
       stopListening();
     };
-  }, [nav]);
+  }, [nav, firstPage]);
 
   return (
     <RootErrorBoundary>
