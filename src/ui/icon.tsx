@@ -1,5 +1,5 @@
 import type { LucideProps } from 'lucide-react';
-import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { useZv } from '../theme/zv_context';
 import { zvVar } from '../theme/zv_theme';
 import { safeAddress } from '../util/safe_address';
@@ -112,16 +112,19 @@ export interface ZvIconProps {
   /** Read out when given; otherwise the icon is hidden from screen readers. */
   semanticLabel?: string;
   style?: CSSProperties;
+  /** The drawing's element, for a view that recolours it without a render. */
+  ref?: Ref<SVGSVGElement>;
 }
 
 /** One of the app's icons, drawn in a single colour. */
-export function ZvIcon({ icon, size, color, semanticLabel, style }: ZvIconProps) {
+export function ZvIcon({ icon, size, color, semanticLabel, style, ref }: ZvIconProps) {
   const Drawing = useLater(drawings)?.[icon] ?? Unloaded;
   const a11y = semanticLabel
     ? { role: 'img', 'aria-label': semanticLabel }
     : { 'aria-hidden': true as const };
   return (
     <Drawing
+      ref={ref}
       {...a11y}
       data-icon={icon}
       size={size}

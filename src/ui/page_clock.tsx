@@ -28,6 +28,7 @@ export class PageClock {
   private readonly followers = new Map<Element, () => void>();
   private readonly hidden = new WeakSet<Element>();
   private observer: IntersectionObserver | undefined;
+  private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly clockNow: () => Date = () => new Date()) {
     this.current = clockNow();
@@ -60,9 +61,24 @@ export class PageClock {
 
   /** Ticks at once and then once a second; gives the call that stops it. */
   start(): () => void {
+    this.stop();
     this.tick();
-    const timer = setInterval(() => this.tick(), 1000);
-    return () => clearInterval(timer);
+    this.timer = setInterval(() => this.tick(), 1000);
+    return () => this.stop();
+  }
+
+  /**
+   * While the clock runs, ticks now, in the task of a redraw, and a second apart from then on:
+   * the redraw's frame shows the tick's writes too, instead of a tick drawing a frame of its own
+   * moments later.
+   */
+  tickWithRedraw(): void {
+    if (this.timer !== undefined) this.start();
+  }
+
+  private stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   private tick(): void {
@@ -134,9 +150,33 @@ export function useClockDraw<T extends HTMLElement>(
   );
 }
 
-/** Sets a text only when it differs, so a tick that changes nothing writes nothing. */
+/**
+ * Sets a text only when it differs, so a tick that changes nothing writes nothing. An element
+ * holding one text node has that node's text changed in place: the page then lays out the new
+ * words without taking the old node out and building a new one.
+ */
 export function writeText(element: HTMLElement, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
+  const only = element.firstChild;
+  if (only instanceof Text && only === element.lastChild) {
+    if (only.data !== text) only.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
+/** Ticks the page's clock in the commit that draws a new `drawn` (see `tickWithRedraw`). */
+export function useTickWithRedraw(drawn: unknown): void {
+  const clock = useClock();
+  useLayoutEffect(() => clock.tickWithRedraw(), [clock, drawn]);
+}
+
+/** Sets an inline style only when it differs, for the same reason. */
+export function writeStyle(
+  element: HTMLElement,
+  name: 'color' | 'background' | 'transform',
+  value: string,
+): void {
+  if (element.style[name] !== value) element.style[name] = value;
 }
 
 /** The clock's time as the view renders; for the texts a clocked view writes on its first render. */

@@ -124,6 +124,12 @@ export function fillTransform(done: number): string {
   return `scaleX(${clampFraction(done)})`;
 }
 
+/** The colour of a timer's icon and text: the danger colour once the order is late. */
+export const timerInk = (late: boolean): ZvColorName => (late ? 'textDanger' : 'textSecondary');
+
+/** The colour of a progress bar's fill. */
+export const barInk = (late: boolean): ZvColorName => (late ? 'statusStop' : 'actionPrimary');
+
 /** A thin bar filled over the done fraction; `fillRef` lets a clock move the fill itself. */
 export function ProgressBar({
   done,
@@ -151,7 +157,7 @@ export function ProgressBar({
           height: '100%',
           transform: fillTransform(done),
           transformOrigin: 'left',
-          background: zvVar(late ? 'statusStop' : 'actionPrimary'),
+          background: zvVar(barInk(late)),
         }}
       />
     </div>
@@ -168,18 +174,25 @@ export function PrepTime({ order, now }: { order: KitchenOrder; now: Date }) {
 export interface PrepTimeViewProps {
   progress: PrepProgress;
   prepMinutes: number | undefined;
-  /** Let a clock write the time left and move the bar without a render. */
+  /** Let a clock write the time left, move the bar and colour all three without a render. */
   textRef?: Ref<HTMLSpanElement>;
   fillRef?: Ref<HTMLDivElement>;
+  iconRef?: Ref<SVGSVGElement>;
 }
 
 /** The time left and its bar, drawn from a progress. */
-export function PrepTimeView({ progress, prepMinutes, textRef, fillRef }: PrepTimeViewProps) {
-  const color = progress.late ? 'textDanger' : 'textSecondary';
+export function PrepTimeView({
+  progress,
+  prepMinutes,
+  textRef,
+  fillRef,
+  iconRef,
+}: PrepTimeViewProps) {
+  const color = timerInk(progress.late);
   return (
     <Stack gap={6}>
       <Row gap={6}>
-        <ZvIcon icon="timer" size={16} color={zvVar(color)} />
+        <ZvIcon ref={iconRef} icon="timer" size={16} color={zvVar(color)} />
         <span
           ref={textRef}
           className="typeCaptionStrong"
@@ -306,6 +319,8 @@ export interface OrderTicketProps {
   sideColor?: ZvColorName;
   /** Lets a clock rewrite the side text (a countdown) without a render. */
   sideRef?: Ref<HTMLSpanElement>;
+  /** Lets a clock recolour the side text (an order turning late) without a render. */
+  sideInkRef?: Ref<HTMLSpanElement>;
   /** A new order: a band along the top. */
   isNew: boolean;
   /** Shown under the lines and the note, in order. */
@@ -346,6 +361,7 @@ export function OrderTicket({
   side,
   sideColor,
   sideRef,
+  sideInkRef,
   isNew,
   extras,
   footer,
@@ -386,6 +402,7 @@ export function OrderTicket({
             #{order.number}
           </span>
           <span
+            ref={sideInkRef}
             className="typeCaption"
             style={{ fontVariantNumeric: 'tabular-nums', ...ink(sideColor ?? 'textTertiary') }}
           >

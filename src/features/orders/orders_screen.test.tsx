@@ -545,13 +545,64 @@ describe('the board at a tick and a poll', () => {
     expect(within(await ticket('P-1')).getByText('10 min left')).toBeVisible();
     expect(bar?.style.transform).toBe('scaleX(0.5075)');
     expect(within(await ticket('P-2')).getByText('Late by 1 min')).toBeVisible();
-    // Only the turn to late rendered a ticket: P-2's, for its danger colours. The board's own
-    // poll ran meanwhile, with the same answer, and rendered none.
+    // No ticket rendered, not even P-2's as it turned late. The board's own poll ran meanwhile,
+    // with the same answer, and rendered none.
     expect(app.requests(liveRoute).length).toBeGreaterThan(1);
-    expect(new Set(ticketRenders)).toEqual(new Set(['p2']));
-    expect(within(await ticket('P-2')).getByText('Ready by 12:40 pm').style.color).toContain(
-      'textDanger',
-    );
+    expect(ticketRenders).toEqual([]);
+  });
+
+  describe('a ticket turning late', () => {
+    /** The colours of a preparing ticket's side text, timer icon, timer text and bar. */
+    const inks = async (number: string) => {
+      const card = await ticket(number);
+      return {
+        side: within(card).getByText(/^Ready by /).style.color,
+        icon: card.querySelector('[data-icon="timer"]')?.getAttribute('stroke'),
+        text: within(card).getByText(/ min left$|^Late by /).style.color,
+        bar: card.querySelector<HTMLElement>('[data-fill]')?.style.background,
+      };
+    };
+    const onTime = {
+      side: 'var(--zv-textTertiary)',
+      icon: 'var(--zv-textSecondary)',
+      text: 'var(--zv-textSecondary)',
+      bar: 'var(--zv-actionPrimary)',
+    };
+    const late = {
+      side: 'var(--zv-textDanger)',
+      icon: 'var(--zv-textDanger)',
+      text: 'var(--zv-textDanger)',
+      bar: 'var(--zv-statusStop)',
+    };
+
+    it('takes the danger colours at the tick past its due time, rendering no ticket', async () => {
+      await showOrders(wire);
+      tickAt('2025-03-10T12:40:20+05:30');
+      await screen.findByText('0 min left');
+      expect(await inks('P-2')).toEqual(onTime);
+      ticketRenders.length = 0;
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(within(await ticket('P-2')).getByText('Late by 1 min')).toBeVisible();
+      expect(await inks('P-2')).toEqual(late);
+      expect(await inks('P-1')).toEqual(onTime);
+      expect(ticketRenders).toEqual([]);
+    });
+
+    it('is on time again at the tick after its due time moves on', async () => {
+      await showOrders(wire);
+      tickAt('2025-03-10T12:40:20+05:30');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(await inks('P-2')).toEqual(late);
+      // The kitchen is given ten more minutes. The ticket renders for the changed order with the
+      // colours it was first drawn with, which the clock had painted over: the next tick puts
+      // them back.
+      await poll(
+        wire.map((o) => (o.id === 'p2' ? { ...o, readyDueAt: '2025-03-10T12:50:20+05:30' } : o)),
+      );
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(within(await ticket('P-2')).getByText('10 min left')).toBeVisible();
+      expect(await inks('P-2')).toEqual(onTime);
+    });
   });
 
   it('renders no ticket for the same answer and only the changed one for another', async () => {
@@ -563,6 +614,23 @@ describe('the board at a tick and a poll', () => {
     await poll(wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o)));
     expect(ticketRenders).toEqual(['p1']);
     expect(within(await ticket('P-1')).getByText('“No onion, please”')).toBeVisible();
+  });
+
+  it('moves the countdowns with a changed board’s redraw, and ticks a second after it', async () => {
+    await showOrders(wire);
+    tickAt('2025-03-10T12:40:00+05:30');
+    const card = await ticket('N-1');
+    expect(within(card).getByText('4:05 to accept')).toBeVisible();
+    // Between two ticks: the same answer draws nothing, so the countdown waits for its tick.
+    vi.setSystemTime(new Date('2025-03-10T12:40:01.500+05:30'));
+    await poll(wire);
+    expect(within(card).getByText('4:05 to accept')).toBeVisible();
+    await poll(wire.map((o) => (o.id === 'p1' ? { ...o, note: 'No onion, please' } : o)));
+    expect(within(card).getByText('4:03 to accept')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(999));
+    expect(within(card).getByText('4:03 to accept')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(within(card).getByText('4:02 to accept')).toBeVisible();
   });
 
   it('draws nothing below the board’s page for the same answer, and draws a changed one', async () => {

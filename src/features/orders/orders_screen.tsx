@@ -1,5 +1,5 @@
 import { to } from '../../nav/links';
-import { memo, Profiler, useState, type ReactNode } from 'react';
+import { memo, Profiler, useRef, useState, type ReactNode } from 'react';
 import { ApiException } from '../../api/errors';
 import type { KitchenOrder, Today } from '../../api/models/orders';
 import type { Profile } from '../../api/models/profile';
@@ -9,6 +9,7 @@ import { useNotifications } from '../../state/notifications';
 import type { AsyncState } from '../../state/async_state';
 import { sessionProvider, useSession } from '../../state/providers';
 import type { SessionNotifier, SessionState } from '../../state/session';
+import type { ZvColorName } from '../../theme/tokens';
 import { zvSafe, zvVar } from '../../theme/zv_theme';
 import { Row, Stack } from '../../ui/layout';
 import { useAction } from '../../ui/actions';
@@ -31,13 +32,17 @@ import {
   useClockNow,
   useClockValue,
   usePageClock,
+  useTickWithRedraw,
+  writeStyle,
   writeText,
 } from '../../ui/page_clock';
 import { clock, dayLabel } from '../../util/time';
 import {
+  barInk,
   fillTransform,
   HistoryRow,
   OrderTicket,
+  timerInk,
   ticketHeightOffScreen,
   PrepTimeView,
   riderFor,
@@ -342,6 +347,8 @@ const Board = memo(function Board({
   // A busy board draws the tickets of the first screen at once and the rest in the next frames.
   const tickets = ticketSections.reduce((n, { status }) => n + board.where(status).length, 0);
   const drawn = useDrawnCount(tickets, 6, 6);
+  // A changed board's frame carries the countdowns' next writes as well.
+  useTickWithRedraw(board);
 
   return (
     <>
@@ -405,8 +412,9 @@ function boardTickets(board: LiveOrders, offline: boolean, drawn: number): React
 }
 
 /**
- * A ticket of any of the three sections, drawn again only when its order changes or turns late.
- * A new order's countdown and a preparing one's timer follow the clock alone.
+ * A ticket of any of the three sections, drawn again only when its order changes. A new order's
+ * countdown and a preparing one's timer follow the clock alone, and so do the colours of an order
+ * turning late: the turn draws no ticket.
  */
 const BoardTicket = memo(function BoardTicket({
   order,
@@ -422,10 +430,9 @@ const BoardTicket = memo(function BoardTicket({
   const countdown = useClockDraw<HTMLSpanElement>((element, at) => {
     if (acceptBy) writeText(element, acceptText(acceptBy, at));
   });
-  // The check runs for every ticket at every tick, so it is kept cheap.
-  const late = useClockValue(
-    (at) => status === 'preparing' && readyDueAt !== undefined && readyDueAt < at,
-  );
+  const dueInk = useClockDraw<HTMLSpanElement>((element, at) => {
+    writeStyle(element, 'color', zvVar(sideInk(isLate(order, at))));
+  });
   const onTap = openOrder(nav, order);
   if (status === 'placed') {
     return (
@@ -452,7 +459,8 @@ const BoardTicket = memo(function BoardTicket({
         order={order}
         isNew={false}
         side={readyDueAt ? `Ready by ${clock(readyDueAt)}` : clock(order.placedAt)}
-        sideColor={late ? 'textDanger' : undefined}
+        sideColor={sideInk(isLate(order, now))}
+        sideInkRef={dueInk}
         extras={[<TickingPrepTime key="prep" order={order} />]}
         footer={offline ? undefined : <ReadyButton order={order} />}
         onTap={onTap}
@@ -471,25 +479,39 @@ const BoardTicket = memo(function BoardTicket({
   );
 });
 
+/** A preparing order past its due time; checked for every timer at every tick, so kept cheap. */
+const isLate = ({ readyDueAt }: KitchenOrder, at: Date) =>
+  readyDueAt !== undefined && readyDueAt < at;
+
+/** A preparing ticket's side text ("Ready by 12:38 pm") turns to the danger colour when late. */
+const sideInk = (late: boolean): ZvColorName => (late ? 'textDanger' : 'textTertiary');
+
 /** A bar's fill in steps of a 400th, under a pixel of the widest bar: most ticks leave it as it is. */
 const barStep = (done: number) => Math.round(done * 400) / 400;
 
 /**
- * The time left and its bar: a tick rewrites the text and moves the bar; the view renders again
- * only when the order turns late, which changes its colours.
+ * The time left and its bar: a tick rewrites the text, moves the bar and, as the order turns
+ * late, gives all three the danger colours, without a render.
  */
 function TickingPrepTime({ order }: { order: KitchenOrder }) {
-  // Its ticket renders it again when the order turns late, for the danger colours.
   const now = useClockNow();
+  // One follower for the text and the icon and bar beside it: the clock watches fewer elements.
+  const icon = useRef<SVGSVGElement>(null);
+  const fill = useRef<HTMLDivElement>(null);
   const text = useClockDraw<HTMLSpanElement>((element, at) => {
     const progress = prepProgress(order, at);
-    if (progress) writeText(element, progress.text);
-  });
-  const fill = useClockDraw<HTMLDivElement>((element, at) => {
-    const progress = prepProgress(order, at);
     if (!progress) return;
-    const transform = fillTransform(barStep(progress.done));
-    if (element.style.transform !== transform) element.style.transform = transform;
+    const ink = zvVar(timerInk(progress.late));
+    writeText(element, progress.text);
+    writeStyle(element, 'color', ink);
+    const iconElement = icon.current;
+    if (iconElement && iconElement.getAttribute('stroke') !== ink) {
+      iconElement.setAttribute('stroke', ink);
+    }
+    const bar = fill.current;
+    if (!bar) return;
+    writeStyle(bar, 'transform', fillTransform(barStep(progress.done)));
+    writeStyle(bar, 'background', zvVar(barInk(progress.late)));
   });
   const progress = prepProgress(order, now);
   if (progress === undefined) return <div />;
@@ -499,6 +521,7 @@ function TickingPrepTime({ order }: { order: KitchenOrder }) {
       prepMinutes={order.prepMinutes}
       textRef={text}
       fillRef={fill}
+      iconRef={icon}
     />
   );
 }
