@@ -4,8 +4,10 @@ import './theme/fonts';
 import { installZvTheme } from './theme/zv_theme';
 import { ZvProvider } from './theme/zv_context';
 import { loadPrefs } from './state/prefs';
+import { apiProvider } from './state/providers';
 import { StateProvider } from './state/state_provider';
 import { loadFirstScreenAhead, PartnerApp } from './app/partner_app';
+import { firstPageKnown } from './app/first_page';
 import { startServices } from './app/services';
 import { keyboardProvider } from './platform/keyboard';
 import { followSystemInsets } from './platform/safe_area';
@@ -25,13 +27,16 @@ async function keepPortrait(): Promise<void> {
   await orientation?.lock?.('portrait-primary').catch(() => undefined);
 }
 
+/** The longest the splash waits for the board once the session has come to a kitchen. */
+const firstPageWaitMs = 400;
+
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   // The stored tokens and the preferences are read side by side (in a browser each plugin's
-  // web half is a chunk of its own), and the first screen's code is fetched meanwhile.
+  // web half is a chunk of its own).
   const prefs = loadPrefs();
-  const firstScreen = loadFirstScreenAhead();
+  void apiProvider().client.isSignedIn();
   installZvTheme(document);
   void keepPortrait();
   // Edge to edge: the page's viewport covers the whole screen (index.html); the Android activity
@@ -39,9 +44,18 @@ async function main(): Promise<void> {
   // shortened above the keyboard no longer pads for the bottom bar.
   followSystemInsets(window, keyboardProvider());
   // Preferences are read without waiting from here on.
-  startServices({ prefs: await prefs });
+  const services = startServices({ prefs: await prefs });
+  // After the services, so that the session's first request leaves ahead of the page's code.
+  const firstScreen = loadFirstScreenAhead();
   // A signed-out start draws the sign-in page in its first render, with no splash before it.
   await firstScreen;
+  // A signed-in one leaves the splash once the board has answered too, so the tabs come with
+  // their orders and no empty board is drawn before them.
+  const firstPage = firstPageKnown({
+    session: services.session,
+    board: services.liveOrders,
+    atMostMs: firstPageWaitMs,
+  });
   const showGallery = Gallery && location.pathname === galleryPath;
   createRoot(root).render(
     <StrictMode>
@@ -52,7 +66,7 @@ async function main(): Promise<void> {
               <Gallery />
             </Suspense>
           ) : (
-            <PartnerApp />
+            <PartnerApp firstPage={firstPage} />
           )}
         </ZvProvider>
       </StateProvider>

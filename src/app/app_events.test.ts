@@ -14,6 +14,7 @@ function setup(
   state: SessionState = signedIn,
   openedOrder?: Promise<string | undefined>,
   seen?: boolean,
+  firstPage?: Promise<void>,
 ) {
   const session = createStore<SessionState>()(() => state);
   const opened = emitter<string>();
@@ -41,6 +42,7 @@ function setup(
     queryClient: { invalidateQueries },
     prefs: { getBool: (key) => (key === 'alert.setup.seen' ? seen : undefined) },
     nextFrame: (run) => void frames.push(run),
+    firstPage,
   };
   const dispose = listenToAppEvents(sources);
   const pushed = () => push.mock.calls.map(([path]) => path);
@@ -207,6 +209,31 @@ describe('the order-alert setup page', () => {
     app.session.setState(signedIn, true);
     app.frame();
     expect(app.pushed()).toEqual(['/more/alert', '/more/alert']);
+  });
+
+  it('waits with the router for the first page, counting the change meanwhile', async () => {
+    let settle = () => {};
+    const firstPage = new Promise<void>((resolve) => (settle = resolve));
+    const app = setup({ loading: true }, undefined, undefined, firstPage);
+    app.session.setState(signedIn, true);
+    app.frame();
+    expect(app.setSession).not.toHaveBeenCalled();
+    expect(app.pushed()).toEqual([]);
+
+    settle();
+    await firstPage;
+    expect(app.setSession).toHaveBeenLastCalledWith(signedIn);
+    app.frame();
+    expect(app.pushed()).toEqual(['/more/alert']);
+    app.session.setState({ loading: false, value: null }, true);
+    expect(app.setSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows nothing when the first page settles after dispose', async () => {
+    const app = setup({ loading: true }, undefined, undefined, Promise.resolve());
+    app.dispose();
+    await Promise.resolve();
+    expect(app.setSession).not.toHaveBeenCalled();
   });
 
   it('pushes nothing when the frame comes after dispose', () => {

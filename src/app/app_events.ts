@@ -25,6 +25,8 @@ export interface AppEventSources {
   readonly prefs: Pick<PrefsStore, 'getBool'>;
   /** Runs after the next frame (`requestAnimationFrame`). */
   readonly nextFrame: (run: () => void) => void;
+  /** Settles when the router may follow the session; at once when not given. */
+  readonly firstPage?: Promise<void>;
 }
 
 /**
@@ -82,18 +84,25 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
   });
   subscriptions.push(alert.opened.listen(openAlert));
 
-  // The router follows the session: every change runs the redirect again.
-  nav.setSession(session.state);
-  subscriptions.push(session.subscribe((next) => nav.setSession(next)));
-  // After the redirect above has put the tabs in place, so the setup page opens over them.
-  subscriptions.push(
-    session.subscribe((next, prev) => {
-      if (!opensAlertSetup(prev, next, sources.prefs)) return;
-      sources.nextFrame(() => {
-        if (!disposed) void nav.push(to.alertSetup());
-      });
-    }),
-  );
+  const openAlertSetup = (next: SessionState, prev: SessionState) => {
+    if (!opensAlertSetup(prev, next, sources.prefs)) return;
+    sources.nextFrame(() => {
+      if (!disposed) void nav.push(to.alertSetup());
+    });
+  };
+  const listenedFrom = session.state;
+  function followSession(): void {
+    if (disposed) return;
+    // The router follows the session: every change runs the redirect again.
+    nav.setSession(session.state);
+    subscriptions.push(session.subscribe((next) => nav.setSession(next)));
+    // After the redirect above has put the tabs in place, so the setup page opens over them;
+    // the change while the router waited counts too.
+    openAlertSetup(session.state, listenedFrom);
+    subscriptions.push(session.subscribe(openAlertSetup));
+  }
+  if (sources.firstPage) void sources.firstPage.then(followSession);
+  else followSession();
 
   subscriptions.push(pushLink.inApp.listen(refresh));
   subscriptions.push(pushLink.opened.listen(openNote));

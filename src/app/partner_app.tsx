@@ -46,8 +46,7 @@ function prefetch(routePath: string): Promise<void> {
  * A signed-in start loads the board's code while the session loads (the board's orders are asked
  * for as soon as the session knows the kitchen); a signed-out one loads the sign-in page's code,
  * and start-up waits for it, so that the first render draws the sign-in page and no splash before
- * it. Reading the tokens here also starts the session's storage read, so start-up calls it first
- * of all; the session's own read then reuses it. Settles when the first page can be drawn.
+ * it. Settles when the first page's code is in.
  */
 export function loadFirstScreenAhead(): Promise<void> {
   // Bundled, so it is in before the first render, which then draws it at once.
@@ -65,10 +64,15 @@ export function loadFirstScreenAhead(): Promise<void> {
 function loadAhead(): void {
   void loadFirstScreenAhead();
   const session = sessionProvider();
+  const loadAlertPage = () => setTimeout(() => void prefetch('/alert/:id'), 0);
+  if (session.state.value) {
+    loadAlertPage();
+    return;
+  }
   const stop = session.subscribe((next) => {
     if (!next.value) return;
     stop();
-    setTimeout(() => prefetch('/alert/:id'), 0);
+    loadAlertPage();
   });
 }
 
@@ -87,8 +91,15 @@ export function createAppNavigator(): AppNavigator {
 /**
  * The root view: wires the outside events to the navigator and shows its pages. The run's
  * services are started before it renders (`startServices`); a test may hand it the navigator.
+ * With `firstPage`, the router follows the session once it has settled.
  */
-export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator }) {
+export function PartnerApp({
+  navigator,
+  firstPage,
+}: {
+  readonly navigator?: AppNavigator;
+  readonly firstPage?: Promise<void>;
+}) {
   const [nav] = useState(() => navigator ?? createAppNavigator());
 
   useEffect(() => {
@@ -101,13 +112,14 @@ export function PartnerApp({ navigator }: { readonly navigator?: AppNavigator })
       queryClient: queriesProvider(),
       prefs: prefsProvider(),
       nextFrame: (run) => void requestAnimationFrame(run),
+      firstPage,
     });
     const unbind = bindNavigatorToWindow(nav);
     return () => {
       unbind();
       stopListening();
     };
-  }, [nav]);
+  }, [nav, firstPage]);
 
   return (
     <RootErrorBoundary>

@@ -129,6 +129,17 @@ describe('AppShell', () => {
     expect(app.stack()).toEqual(['/money', '/order/o9', '/alert/n1', '/alert/n2']);
   });
 
+  it('announces the new orders the board already holds when the shell is shown', async () => {
+    await showShell('owner');
+    await act(async () => app.nav.go('/more/store'));
+    act(() =>
+      app.services.liveOrders.store.setState(board(item('n1'), item('o2', 'preparing')), true),
+    );
+    expect(app.stack()).toEqual(['/more/store']);
+    await act(async () => app.nav.go('/orders'));
+    expect(app.stack()).toEqual(['/orders', '/alert/n1']);
+  });
+
   it('stops announcing once the shell is gone', async () => {
     await showShell('owner');
     await act(() => app.services.session.signOut());

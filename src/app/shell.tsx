@@ -44,11 +44,12 @@ export function AppShell({ branch, children }: ShellProps) {
   const newCount = useNewOrderCount();
   const tabs = tabsFor(role);
 
-  // Announces from the first change after the shell is shown; it keeps running under the pages
-  // pushed over the shell.
+  // Announces what the board holds when the shell is shown (a quick start draws the shell with
+  // its orders) and every change after; it keeps running under the pages pushed over the shell.
   useEffect(() => {
     const live = liveOrdersProvider();
     const alerted = alertedProvider();
+    announceNewOrders(live.state, alerted, nav);
     return live.subscribe((next) => announceNewOrders(next, alerted, nav));
   }, [nav]);
 

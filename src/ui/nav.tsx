@@ -193,10 +193,15 @@ function FitLabel({
       const scale = Math.min(1, outer.clientWidth / Math.max(1, inner.scrollWidth));
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
-    const watch = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
-    watch?.observe(outer);
-    return () => watch?.disconnect();
+    if (typeof ResizeObserver !== 'function') {
+      fit();
+      return;
+    }
+    // The observer's first call comes after the frame's layout and before its paint, so the
+    // label fits without a layout forced in the middle of drawing the tabs.
+    const watch = new ResizeObserver(fit);
+    watch.observe(outer);
+    return () => watch.disconnect();
   }, [children, className]);
   return (
     <span
