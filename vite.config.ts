@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/api/api_base.ts';
@@ -12,6 +14,20 @@ const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 export default defineConfig({
   plugins: [
     react(),
+    {
+      // The entry's code runs at every start: the hint has it compiled whole off the main thread
+      // while it loads, instead of function by function on it as the first render calls them.
+      name: 'compile-hints',
+      apply: 'build',
+      writeBundle({ dir = '.' }, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          // Written last: the hint counts only as the file's very first line.
+          const file = join(dir, chunk.fileName);
+          writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+        }
+      },
+    },
     // An Android build stops here without an absolute https: VITE_API_BASE.
     { name: 'api-base', configResolved: (config) => void checkApiBase(config.env, config.mode) },
     // An Android build stops here without the map host, key and product address.
