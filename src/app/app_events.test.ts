@@ -229,6 +229,13 @@ describe('the order-alert setup page', () => {
     expect(app.setSession).toHaveBeenCalledTimes(2);
   });
 
+  it('at a start, opens the setup page for a profile the session held before the app listened', async () => {
+    const app = setup(signedIn, undefined, undefined, Promise.resolve());
+    await Promise.resolve();
+    app.frame();
+    expect(app.pushed()).toEqual(['/more/alert']);
+  });
+
   it('follows nothing when the first page settles after dispose', async () => {
     const app = setup({ loading: true }, undefined, undefined, Promise.resolve());
     app.dispose();

@@ -25,7 +25,7 @@ export interface AppEventSources {
   readonly prefs: Pick<PrefsStore, 'getBool'>;
   /** Runs after the next frame (`requestAnimationFrame`). */
   readonly nextFrame: (run: () => void) => void;
-  /** Settles when the router may follow the session; at once when not given. */
+  /** At a start: settles when the router may follow the session; at once when not given. */
   readonly firstPage?: Promise<void>;
 }
 
@@ -90,7 +90,9 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
       if (!disposed) void nav.push(to.alertSetup());
     });
   };
-  const listenedFrom = session.state;
+  // A start (a first page to wait for) comes from no profile, even when the session answered
+  // before the app listened.
+  const followedFrom: SessionState = sources.firstPage ? { loading: true } : session.state;
   function followSession(): void {
     if (disposed) return;
     // The router follows the session: every change runs the redirect again.
@@ -98,7 +100,7 @@ export function listenToAppEvents(sources: AppEventSources): () => void {
     subscriptions.push(session.subscribe((next) => nav.setSession(next)));
     // After the redirect above has put the tabs in place, so the setup page opens over them;
     // the change while the router waited counts too.
-    openAlertSetup(session.state, listenedFrom);
+    openAlertSetup(session.state, followedFrom);
     subscriptions.push(session.subscribe(openAlertSetup));
   }
   if (sources.firstPage) void sources.firstPage.then(followSession);
