@@ -11,19 +11,37 @@ process.env.TZ = 'Asia/Kolkata';
 
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
+/** The pages a start draws first, and the icons they draw. */
+const startModules = [
+  'src/features/orders/orders_screen.tsx',
+  'src/features/signin/password_screen.tsx',
+  'src/app/shell.tsx',
+  'src/ui/icon_drawings.tsx',
+];
+
 export default defineConfig({
   plugins: [
     react(),
     {
-      // The entry's code runs at every start: the hint has it compiled whole off the main thread
-      // while it loads, instead of function by function on it as the first render calls them.
+      // The code every start runs (the entry and the first pages with what they import) carries
+      // a compile hint: it is compiled whole as it loads, instead of function by function as the
+      // first render calls them, which costs far more.
       name: 'compile-hints',
       apply: 'build',
       writeBundle({ dir = '.' }, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const hinted = new Set<string>();
+        const hint = (name: string) => {
+          if (hinted.has(name)) return;
+          hinted.add(name);
+          chunks.find((c) => c.fileName === name)?.imports.forEach(hint);
+        };
+        chunks
+          .filter((c) => c.isEntry || startModules.some((m) => c.facadeModuleId?.endsWith(m)))
+          .forEach((c) => hint(c.fileName));
+        for (const name of hinted) {
           // Written last: the hint counts only as the file's very first line.
-          const file = join(dir, chunk.fileName);
+          const file = join(dir, name);
           writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
         }
       },
