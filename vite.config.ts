@@ -11,9 +11,10 @@ process.env.TZ = 'Asia/Kolkata';
 
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
-/** The pages a start draws first, and the icons they draw. */
+/** The pages a start draws first (and the first ringing order's), and the icons they draw. */
 const startModules = [
   'src/features/orders/orders_screen.tsx',
+  'src/features/orders/new_order_screen.tsx',
   'src/features/signin/password_screen.tsx',
   'src/app/shell.tsx',
   'src/ui/icon_drawings.tsx',
