@@ -25,6 +25,18 @@ describe('afterNextFrame', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it('cancels its frame through the window that gave it, also once that window is gone', () => {
+    const cancel = vi.fn();
+    vi.stubGlobal('cancelAnimationFrame', cancel);
+    const work = vi.fn();
+    afterNextFrame(work, 500);
+    // A closed window (a test's torn-down page) takes its frame functions with it.
+    vi.stubGlobal('cancelAnimationFrame', undefined);
+    vi.advanceTimersByTime(500);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
   it('runs after the wait when no frame comes, as in the background', () => {
     const work = vi.fn();
     afterNextFrame(work, 500);

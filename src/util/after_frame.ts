@@ -6,12 +6,12 @@
 export function afterNextFrame(work: () => void, fallbackMs = 500): () => void {
   let done = false;
   let task: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined;
+  let cancelFrame: (() => void) | undefined;
   const stop = () => {
     done = true;
     clearTimeout(fallback);
     clearTimeout(task);
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    cancelFrame?.();
   };
   const run = () => {
     if (done) return;
@@ -20,10 +20,13 @@ export function afterNextFrame(work: () => void, fallbackMs = 500): () => void {
   };
   const fallback = setTimeout(run, fallbackMs);
   if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
+    // Cancelled through the window that gave the frame, which a test may have closed since.
+    const cancel = cancelAnimationFrame.bind(globalThis);
+    const frame = requestAnimationFrame(() => {
+      cancelFrame = undefined;
       task = setTimeout(run, 0);
     });
+    cancelFrame = () => cancel(frame);
   }
   return stop;
 }
