@@ -45,10 +45,9 @@ async function main(): Promise<void> {
   followSystemInsets(window, keyboardProvider());
   // Preferences are read without waiting from here on.
   const services = startServices({ prefs: await prefs });
-  // After the services, so that the session's first request leaves ahead of the page's code.
-  const firstScreen = loadFirstScreenAhead();
-  // A signed-out start draws the sign-in page in its first render, with no splash before it.
-  await firstScreen;
+  // After the services, so that the session's first request leaves ahead of the page's code;
+  // a signed-out start waits for the sign-in page's, which its first render then draws.
+  await loadFirstScreenAhead();
   // A signed-in one leaves the splash once the board has answered too, so the tabs come with
   // their orders and no empty board is drawn before them.
   const firstPage = firstPageKnown({
