@@ -102,6 +102,8 @@ async function setUp(
     kitchen?: string | undefined;
     snapshot?: string;
     reader?: LiveOrdersDeps['reader'];
+    /** Given, even as undefined (the app's own, after the next frame), in place of at once. */
+    afterRedraw?: LiveOrdersDeps['afterRedraw'];
   } = {},
 ) {
   const kitchen = fakeKitchen('kitchen' in options ? options.kitchen : 'kit_1');
@@ -122,7 +124,7 @@ async function setUp(
     orderChanged,
     pollEvery: livePollEvery,
     now: () => new Date(),
-    afterRedraw: (write) => write(),
+    afterRedraw: 'afterRedraw' in options ? options.afterRedraw : (write) => write(),
     reader: options.reader,
   });
   return { kitchen, life, fake, api: fake.api, memory, notifier, stop, orderChanged };
@@ -410,21 +412,8 @@ describe('live orders: reloading', () => {
   });
 
   it('writes the snapshot in a task after the redraw, not in the answer’s', async () => {
-    const { kitchen, life, fake, memory } = await setUp();
     const later: (() => void)[] = [];
-    const snapshots = new Snapshots(memory.prefs, () => new Date());
-    snapshots.setKitchen('kit_1');
-    const notifier = new LiveOrdersNotifier({
-      api: fake.api,
-      kitchen: kitchen.watch,
-      snapshots,
-      alert: { stop: async () => undefined },
-      lifecycle: life.lifecycle,
-      orderChanged: () => undefined,
-      pollEvery: livePollEvery,
-      now: () => new Date(),
-      afterRedraw: (write) => void later.push(write),
-    });
+    const { notifier, memory } = await setUp({ afterRedraw: (write) => void later.push(write) });
     notifier.start();
     await settle();
     expect(notifier.state.value?.page.items).toHaveLength(1);
@@ -435,21 +424,9 @@ describe('live orders: reloading', () => {
   });
 
   it('waits for a frame before the snapshot of a changed board only', async () => {
-    const { kitchen, life, fake, memory } = await setUp();
+    const { notifier, fake, memory } = await setUp({ afterRedraw: undefined });
     const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
     onTestFinished(() => frames.mockRestore());
-    const snapshots = new Snapshots(memory.prefs, () => new Date());
-    snapshots.setKitchen('kit_1');
-    const notifier = new LiveOrdersNotifier({
-      api: fake.api,
-      kitchen: kitchen.watch,
-      snapshots,
-      alert: { stop: async () => undefined },
-      lifecycle: life.lifecycle,
-      orderChanged: () => undefined,
-      pollEvery: livePollEvery,
-      now: () => new Date(),
-    });
     fake.board({ items: [order({ id: 'ord_1' })] });
     notifier.start();
     await settle();
