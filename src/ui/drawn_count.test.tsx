@@ -42,10 +42,20 @@ describe('useDrawnCount', () => {
     expect(frames).toEqual([]);
   });
 
-  it('draws a short list whole in its first render', () => {
-    const hook = renderHook(() => useDrawnCount(6, 6, 6));
+  it.each([
+    ['no longer than the first screen', 6, 6, 6],
+    ['no longer than a step', 6, 3, 6],
+  ])('draws a list %s whole in its first render', (_, total, first, step) => {
+    const hook = renderHook(() => useDrawnCount(total, first, step));
     expect(hook.result.current).toBe(Infinity);
     expect(frames).toEqual([]);
+  });
+
+  it('draws a first screen smaller than a step, then the rest a frame later', () => {
+    const hook = renderHook(() => useDrawnCount(7, 3, 6));
+    expect(hook.result.current).toBe(3);
+    frame();
+    expect(hook.result.current).toBe(Infinity);
   });
 
   it('goes on without frames, as in the background, and stops when the list goes', () => {

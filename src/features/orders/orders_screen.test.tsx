@@ -486,9 +486,12 @@ describe('a busy board', () => {
     await waitFor(() => expect(screen.getByText('On the way · 1')).toBeVisible());
     expect(ticketNames()).toEqual(orders.map((o) => `#${o.number} · Meera`));
     inOrder('Preparing · 14', 'Ready for pickup · 6', 'On the way · 1');
-    // Six at the first render, six more at each frame after.
+    // Three at the first render, six more at each frame after.
     expect(ticketRenders).toEqual(
-      orders.map((o, i) => ({ id: o.id, drawn: Math.min(20, 6 * Math.ceil((i + 1) / 6)) })),
+      orders.map((o, i) => ({
+        id: o.id,
+        drawn: i < 3 ? 3 : Math.min(20, 3 + 6 * Math.ceil((i - 2) / 6)),
+      })),
     );
     // From then on an answer draws all its tickets in one render.
     await poll([...orders, { id: 'o_20', number: '2020', status: 'ready' }]);

@@ -344,9 +344,10 @@ const Board = memo(function Board({
 }) {
   const { offline, page: orders } = board;
   const onTheWay = board.where('onTheWay');
-  // A busy board draws the tickets of the first screen at once and the rest in the next frames.
+  // A busy board draws the tickets of the first screen at once (a phone shows two or three, under
+  // the notices) and the rest in the next frames; a board of a few tickets draws them all.
   const tickets = ticketSections.reduce((n, { status }) => n + board.where(status).length, 0);
-  const drawn = useDrawnCount(tickets, 6, 6);
+  const drawn = useDrawnCount(tickets, 3, 6);
   // A changed board's frame carries the countdowns' next writes as well.
   useTickWithRedraw(board);
 
