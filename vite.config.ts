@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/api/api_base.ts';
@@ -11,14 +11,56 @@ process.env.TZ = 'Asia/Kolkata';
 
 const standin = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
-/** The pages a start draws first (and the first ringing order's), and the icons they draw. */
-const startModules = [
-  'src/features/orders/orders_screen.tsx',
-  'src/features/orders/new_order_screen.tsx',
-  'src/features/signin/password_screen.tsx',
-  'src/app/shell.tsx',
-  'src/ui/icon_drawings.tsx',
-];
+/** The pages a start draws first: signed in (with the first ringing order's), and signed out. */
+const firstPages = {
+  board: [
+    'src/features/orders/orders_screen.tsx',
+    'src/features/orders/new_order_screen.tsx',
+    'src/app/shell.tsx',
+  ],
+  signin: ['src/features/signin/password_screen.tsx'],
+};
+
+/** The code every start runs: the first pages and the icons they draw. */
+const startModules = [...firstPages.board, ...firstPages.signin, 'src/ui/icon_drawings.tsx'];
+
+type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } | null;
+
+/** The modules that `roots` import statically, with the roots. */
+function staticallyReached(roots: readonly string[], info: ModuleInfoOf): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    info(id)?.importedIds.forEach(visit);
+  };
+  roots.forEach((root) => visit(resolve(root)));
+  return seen;
+}
+
+/**
+ * The first pages come in three files: the board's, the sign-in page's and what both share,
+ * instead of a file for each set of pages a small module is shared by. Every file a start loads
+ * costs the page's thread a task, and the board's pages alone came in fifteen. The entry keeps
+ * all it imports; the other pages are split as before.
+ */
+function firstPageChunks() {
+  let chunkOf: Map<string, string> | undefined;
+  return (id: string, { getModuleInfo }: { getModuleInfo: ModuleInfoOf }) => {
+    if (!chunkOf) {
+      const entry = staticallyReached(['src/main.tsx'], getModuleInfo);
+      const board = staticallyReached(firstPages.board, getModuleInfo);
+      const signin = staticallyReached(firstPages.signin, getModuleInfo);
+      const appCode = resolve('src') + '/';
+      const pageCode = (m: string) => m.startsWith(appCode) && !entry.has(m);
+      chunkOf = new Map([...entry].map((m) => [m, 'index']));
+      for (const m of board)
+        if (pageCode(m)) chunkOf.set(m, signin.has(m) ? 'first-pages' : 'board');
+      for (const m of signin) if (pageCode(m) && !board.has(m)) chunkOf.set(m, 'signin');
+    }
+    return chunkOf.get(id);
+  };
+}
 
 /** The brand font's files that both starts' first pages use (the Latin letters, 400 to 600). */
 const firstFonts = /^assets\/mona-sans-latin-[456]00-normal-[\w-]+\.woff2$/;
@@ -41,7 +83,9 @@ export default defineConfig({
           chunks.find((c) => c.fileName === name)?.imports.forEach(hint);
         };
         chunks
-          .filter((c) => c.isEntry || startModules.some((m) => c.facadeModuleId?.endsWith(m)))
+          .filter(
+            (c) => c.isEntry || c.moduleIds.some((id) => startModules.some((m) => id.endsWith(m))),
+          )
           .forEach((c) => hint(c.fileName));
         for (const name of hinted) {
           // Written last: the hint counts only as the file's very first line.
@@ -91,6 +135,10 @@ export default defineConfig({
     outDir: process.env.VITE_TEST_HOOKS === '1' ? 'dist-test' : 'dist',
     target: 'es2022',
     sourcemap: false,
+    rollupOptions: {
+      // Only the modules named go into these files; what they import stays where it was.
+      output: { manualChunks: firstPageChunks(), onlyExplicitManualChunks: true },
+    },
   },
   server: {
     proxy: { '/v2': standin, '/maps': standin, '/geocoding': standin },
