@@ -19,6 +19,11 @@ async function arrange() {
   await button('Arrange').tap();
   await waitForStack(phone.page, ['/menu', '/menu/arrange']);
   await top().getByRole('heading', { name: 'Arrange menu' }).waitFor();
+  // The heading can come before the menu's rows.
+  await top()
+    .getByRole('button', { name: /^Move ./ })
+    .first()
+    .waitFor();
 }
 
 /** The rows in order, read from their handles. */
