@@ -19,10 +19,12 @@ const firstPages = {
     'src/app/shell.tsx',
   ],
   signin: ['src/features/signin/password_screen.tsx'],
+  /** Loaded by the entry at every start, before either page: the icons and the sheets' view. */
+  everyStart: ['src/ui/icon_drawings.tsx', 'src/ui/sheet_view.tsx'],
 };
 
-/** The code every start runs: the first pages and the icons they draw. */
-const startModules = [...firstPages.board, ...firstPages.signin, 'src/ui/icon_drawings.tsx'];
+/** The code every start runs: the first pages, the icons they draw and the sheets' view. */
+const startModules = Object.values(firstPages).flat();
 
 type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } | null;
 
@@ -39,10 +41,12 @@ function staticallyReached(roots: readonly string[], info: ModuleInfoOf): Set<st
 }
 
 /**
- * The first pages come in three files: the board's, the sign-in page's and what both share,
- * instead of a file for each set of pages a small module is shared by. Every file a start loads
- * costs the page's thread a task, and the board's pages alone came in fifteen. The entry keeps
- * all it imports; the other pages are split as before.
+ * The first pages come in three files: the board's, the sign-in page's and what every start
+ * loads (what both pages share, the icons and the sheets' view, which the entry asks for at once,
+ * so the shared part is on its way before the session is known), instead of a file for each set
+ * of pages a small module is shared by. Every file a start loads costs the page's thread a task,
+ * and the board's pages alone came in fifteen. The entry keeps all it imports; the other pages
+ * are split as before.
  */
 function firstPageChunks() {
   let chunkOf: Map<string, string> | undefined;
@@ -53,7 +57,9 @@ function firstPageChunks() {
       const signin = staticallyReached(firstPages.signin, getModuleInfo);
       const appCode = resolve('src') + '/';
       const pageCode = (m: string) => m.startsWith(appCode) && !entry.has(m);
+      const everyStart = staticallyReached(firstPages.everyStart, getModuleInfo);
       chunkOf = new Map([...entry].map((m) => [m, 'index']));
+      for (const m of everyStart) if (!entry.has(m)) chunkOf.set(m, 'first-pages');
       for (const m of board)
         if (pageCode(m)) chunkOf.set(m, signin.has(m) ? 'first-pages' : 'board');
       for (const m of signin) if (pageCode(m) && !board.has(m)) chunkOf.set(m, 'signin');
