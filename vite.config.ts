@@ -58,7 +58,9 @@ function firstPageChunks() {
       const appCode = resolve('src') + '/';
       const pageCode = (m: string) => m.startsWith(appCode) && !entry.has(m);
       const everyStart = staticallyReached(firstPages.everyStart, getModuleInfo);
+      // Named too, or the part of the entry these files import would be split off on its own.
       chunkOf = new Map([...entry].map((m) => [m, 'index']));
+      // With the drawings' own modules from lucide-react.
       for (const m of everyStart) if (!entry.has(m)) chunkOf.set(m, 'first-pages');
       for (const m of board)
         if (pageCode(m)) chunkOf.set(m, signin.has(m) ? 'first-pages' : 'board');
