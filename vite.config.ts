@@ -70,9 +70,6 @@ function firstPageChunks() {
   };
 }
 
-/** The brand font's files that both starts' first pages use (the Latin letters, 400 to 600). */
-const firstFonts = /^assets\/mona-sans-latin-[456]00-normal-[\w-]+\.woff2$/;
-
 export default defineConfig({
   plugins: [
     react(),
@@ -100,30 +97,6 @@ export default defineConfig({
           const file = join(dir, name);
           writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
         }
-      },
-    },
-    {
-      // The weights the first pages' texts use are fetched with the page, not at its first
-      // layout: the texts are drawn in the brand font at once, and laid out once, instead of in
-      // a stand-in font first and again when the brand font comes in.
-      name: 'first-fonts',
-      apply: 'build',
-      transformIndexHtml: {
-        order: 'post',
-        handler: (_html, { bundle = {} }) =>
-          Object.keys(bundle)
-            .filter((file) => firstFonts.test(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'font',
-                type: 'font/woff2',
-                href: `/${file}`,
-                crossorigin: '',
-              },
-              injectTo: 'head' as const,
-            })),
       },
     },
     // An Android build stops here without an absolute https: VITE_API_BASE.
