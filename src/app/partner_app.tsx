@@ -44,7 +44,7 @@ function prefetch(routePath: string): Promise<void> {
 
 /**
  * A signed-in start loads the board's code while the session loads (the board's orders are asked
- * for as soon as the session knows the kitchen); a signed-out one loads the sign-in page's code,
+ * for beside the session's own first request); a signed-out one loads the sign-in page's code,
  * and start-up waits for it, so that the first render draws the sign-in page and no splash before
  * it. Settles when the first page's code is in.
  */

@@ -21,8 +21,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function start(me = reply.json(200, profile())) {
-  const harness = apiHarness({ tokens: oldPair });
+async function start(me = reply.json(200, profile()), { signedIn = true } = {}) {
+  const harness = apiHarness(signedIn ? { tokens: oldPair } : {});
   harness.fake
     .on('GET /partner/me', me)
     .on('GET /partner/orders', reply.json(200, orderPage({ items: [], newCount: 0 })))
@@ -48,7 +48,7 @@ describe('startServices', () => {
     expect(historyProvider()).toBe(services.history);
   });
 
-  it('starts the push service and the session before anything renders, and the order stores once the kitchen is known', async () => {
+  it('starts the push service and the session before anything renders, the board beside the session, and the history once the kitchen is known', async () => {
     const answer = deferred();
     const { fake, push, services } = await start(
       reply.after(answer.promise, reply.json(200, profile())),
@@ -56,29 +56,23 @@ describe('startServices', () => {
     expect(push.starts).toBe(1);
     expect(services.session.state.loading).toBe(true);
     await vi.waitFor(() => expect(fake.sent('GET /partner/me')).toHaveLength(1));
-    expect(fake.sent('GET /partner/orders')).toEqual([]);
+    await vi.waitFor(() => expect(fake.sent('GET /partner/orders?view=live')).toHaveLength(1));
+    expect(fake.sent('GET /partner/orders?view=history')).toEqual([]);
     answer.resolve();
-    await vi.waitFor(() =>
-      expect(fake.sent('GET /partner/orders?view=live').length).toBeGreaterThan(0),
-    );
-    expect(fake.sent('GET /partner/orders?view=history')).toHaveLength(1);
+    await vi.waitFor(() => expect(fake.sent('GET /partner/orders?view=history')).toHaveLength(1));
+    await vi.waitFor(() => expect(services.liveOrders.state.loading).toBe(false));
+    // The board's first load took the answer asked for beside the session.
+    expect(fake.sent('GET /partner/orders?view=live')).toHaveLength(1);
     // Registering for push reuses the one start.
     await vi.waitFor(() => expect(fake.sent('POST /partner/devices')).toHaveLength(1));
     expect(push.starts).toBe(1);
   });
 
-  it('the live orders are on the wire in the same task as the session learns the kitchen', async () => {
-    const answer = deferred();
-    const { fake, services } = await start(reply.after(answer.promise, reply.json(200, profile())));
-    const liveSentAtKitchen: number[] = [];
-    // Listening after start-up, as the views do: whatever they set off comes after the request.
-    services.session.subscribe((next, prev) => {
-      if (next.value && !prev.value)
-        liveSentAtKitchen.push(fake.sent('GET /partner/orders?view=live').length);
-    });
-    await vi.waitFor(() => expect(fake.sent('GET /partner/me')).toHaveLength(1));
-    answer.resolve();
-    await vi.waitFor(() => expect(liveSentAtKitchen).toEqual([1]));
+  it('a signed-out start asks for no board', async () => {
+    const { fake, services } = await start(undefined, { signedIn: false });
+    await vi.waitFor(() => expect(services.session.state.loading).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fake.requests).toEqual([]);
   });
 
   it('a read alone starts nothing: without start-up no store loads', async () => {

@@ -68,7 +68,7 @@ export interface Services {
 
 /**
  * Builds the run's instances once, in the order they depend on each other, and starts them: the
- * session loads, and the order stores follow its kitchen. Views only read them, so no render
+ * session loads, and the order stores follow its kitchen (the board is asked for at once). Views only read them, so no render
  * starts a load or a poll. Each override is put in place before anything reads it.
  */
 export function startServices(overrides: ServiceOverrides = {}): Services {
@@ -89,7 +89,12 @@ export function startServices(overrides: ServiceOverrides = {}): Services {
   liveOrders.start();
   readLiveOrdersFrom(() => liveOrders.state.value?.page.items ?? []);
   history.start();
-  void session.build();
+  const settled = session.build();
+  // A stored session asks for the board alongside its own first request.
+  api.client.isSignedIn().then(
+    (signedIn) => signedIn && liveOrders.loadAhead(settled),
+    () => undefined,
+  );
   return {
     api,
     queryClient,

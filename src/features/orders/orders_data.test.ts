@@ -6,7 +6,7 @@ import type { LifecycleEvent } from '../../platform/lifecycle';
 import { Snapshots } from '../../state/cache';
 import { apiHarness, oldPair } from '../../test/api_harness';
 import { order, orderPage } from '../../test/builders';
-import { deferred, reply } from '../../test/fake_fetch';
+import { deferred, reply, type Deferred } from '../../test/fake_fetch';
 import { memoryPrefs } from '../../test/memory_prefs';
 import {
   Alerted,
@@ -192,6 +192,81 @@ describe('live orders: building', () => {
     kitchen.set('kit_1');
     expect(warm).toHaveBeenCalledTimes(1);
     notifier.dispose();
+  });
+
+  describe('asked for before the kitchen is known', () => {
+    /** A start whose session is still loading: the board is asked for ahead of it. */
+    async function aheadOfKitchen(first?: string | Error, snapshot?: string) {
+      const set = await setUp({ kitchen: undefined, snapshot });
+      if (first !== undefined) set.fake.next(first);
+      const session = deferred();
+      set.notifier.start();
+      set.notifier.loadAhead(session.promise);
+      return { ...set, session };
+    }
+
+    it('the first load of the kitchen takes that answer, and the poll runs from there', async () => {
+      const { notifier, api, kitchen, session } = await aheadOfKitchen(
+        pageAnswer({ items: [order({ id: 'ord_ahead' })] }),
+      );
+      expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
+      kitchen.set('kit_1');
+      session.resolve();
+      await settle();
+      expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
+      expect(ids(notifier)).toEqual(['ord_ahead']);
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
+      notifier.dispose();
+    });
+
+    it('takes its failure as the first load’s: offline, the saved board shows', async () => {
+      const { notifier, api, kitchen } = await aheadOfKitchen(fail('offline'), savedBoard(60_000));
+      kitchen.set('kit_1');
+      await settle();
+      expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
+      expect(notifier.state.value).toMatchObject({ offline: true });
+      expect(ids(notifier)).toEqual(['ord_saved']);
+      notifier.dispose();
+    });
+
+    it.each([
+      ['settles signed out', (session: Deferred) => session.resolve()],
+      ['fails', (session: Deferred) => session.reject(new Error('no'))],
+    ])(
+      'drops it when the session %s without a kitchen: a later kitchen asks anew',
+      async (_, end) => {
+        const { notifier, api, kitchen, session } = await aheadOfKitchen(
+          pageAnswer({ items: [order({ id: 'ord_stale' })] }),
+        );
+        end(session);
+        await settle();
+        kitchen.set('kit_1');
+        await settle();
+        expect(api.liveOrdersText).toHaveBeenCalledTimes(2);
+        expect(ids(notifier)).toEqual(['ord_1']);
+        notifier.dispose();
+      },
+    );
+
+    it('asks nothing ahead once the kitchen is known', async () => {
+      const { notifier, api } = await setUp();
+      notifier.start();
+      notifier.loadAhead(Promise.resolve());
+      await settle();
+      expect(api.liveOrdersText).toHaveBeenCalledTimes(1);
+      notifier.dispose();
+    });
+
+    it('warms the reader as it asks', async () => {
+      const warm = vi.fn();
+      const read = async () => OrderPage.fromJson(orderPage());
+      const { notifier } = await setUp({ kitchen: undefined, reader: { read, warm } });
+      notifier.start();
+      notifier.loadAhead(new Promise(() => undefined));
+      expect(warm).toHaveBeenCalledTimes(1);
+      notifier.dispose();
+    });
   });
 
   it('starts polling before the first load has come', async () => {

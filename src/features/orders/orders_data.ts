@@ -100,9 +100,9 @@ function afterRedraw(write: () => void, redrawn: boolean): void {
 const isOffline = (e: unknown) => e instanceof ApiException && e.failure === 'offline';
 
 /**
- * The live orders of the signed-in kitchen: loaded when the kitchen is known, reloaded every
- * 15 seconds while the app is in front, the saved board when a start finds no network, and the
- * four order actions. Reloads are not serialised: each sets the value when it completes.
+ * The live orders of the signed-in kitchen: loaded when the kitchen is known (a start asks for
+ * them beside the session), reloaded every 15 seconds while the app is in front, the saved board
+ * when a start finds no network, and the four order actions. Reloads are not serialised: each sets the value when it completes.
  */
 export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
   private kitchenId: string | undefined;
@@ -112,6 +112,8 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
   /** The last answer read and the page read from it, so that the same text is not read again. */
   private lastRead: { readonly text: string; readonly page: OrderPage } | undefined;
   private readonly reader: Pick<BoardReader, 'read'> & Partial<Pick<BoardReader, 'warm'>>;
+  /** The answer asked for before the session knew its kitchen (`loadAhead`). */
+  private ahead: Promise<string> | undefined;
 
   constructor(private readonly deps: LiveOrdersDeps) {
     super({ loading: true });
@@ -123,6 +125,25 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
     if (this.stopKitchen) return;
     this.stopKitchen = this.deps.kitchen.listen(() => this.build());
     this.build();
+  }
+
+  /**
+   * Asks for the board while the session is still on its way to the kitchen: the answer depends
+   * on the signed-in member alone, so a start need not wait for the session's round trip. The
+   * first load of the kitchen the session comes to takes this answer as its own, failed or not;
+   * it is dropped when `settled` leaves no kitchen.
+   */
+  loadAhead(settled: Promise<unknown>): void {
+    if (this.kitchenId !== undefined) return;
+    const text = this.deps.api.liveOrdersText();
+    // Its failure is the first load's, or nobody's once dropped.
+    text.catch(() => undefined);
+    this.ahead = text;
+    this.reader.warm?.();
+    const drop = () => {
+      if (this.ahead === text && this.kitchenId === undefined) this.ahead = undefined;
+    };
+    settled.then(drop, drop);
   }
 
   /** A fresh first load of the same kitchen ("Try again"). */
@@ -152,6 +173,8 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
     const kitchenId = this.deps.kitchen.current();
     const same = kitchenId === this.kitchenId;
     this.kitchenId = kitchenId;
+    const ahead = this.ahead;
+    this.ahead = undefined;
     if (kitchenId === undefined) {
       this.set({ loading: false, value: LiveOrders.empty(this.deps.now()) });
       return;
@@ -167,7 +190,7 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
         this.reloadQuietly();
       }
     });
-    void this.firstLoad(kitchenId, generation);
+    void this.firstLoad(kitchenId, generation, ahead);
     // The reader starts while the answer is on its way.
     this.reader.warm?.();
   }
@@ -183,9 +206,13 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
     this.timer = undefined;
   }
 
-  private async firstLoad(kitchenId: string, generation: number): Promise<void> {
+  private async firstLoad(
+    kitchenId: string,
+    generation: number,
+    ahead: Promise<string> | undefined,
+  ): Promise<void> {
     try {
-      const live = await this.load(kitchenId);
+      const live = await this.load(kitchenId, ahead);
       if (this.isCurrent(generation)) this.set({ loading: false, value: live });
     } catch (e) {
       if (!this.isCurrent(generation)) return;
@@ -202,8 +229,8 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
    * last good snapshot. The same text as the last answer gives the page shown, unread; otherwise
    * the orders that read as in the last answer keep their objects, so their tickets skip rendering.
    */
-  private async load(kitchenId: string): Promise<LiveOrders> {
-    const text = await this.deps.api.liveOrdersText();
+  private async load(kitchenId: string, ahead?: Promise<string>): Promise<LiveOrders> {
+    const text = await (ahead ?? this.deps.api.liveOrdersText());
     const shown = this.state.value?.page;
     const last = this.lastRead;
     const page =
