@@ -55,6 +55,9 @@ if (wanted('start')) {
 if (wanted('board')) {
   const board = await liveBoardTicks('dist');
   console.log(`live board: ${board.liveOrders} live orders at ${board.cpuSlowdown}× CPU slowdown`);
+  console.log(
+    `for scale: a blank page changing one text a second takes ${board.floorPerTick.toFixed(1)} ms a tick here`,
+  );
   figure(
     'main thread per 1 s tick, mean of 10 s',
     board.perTick,

@@ -1,7 +1,8 @@
 // The live board under load for `npm run bench`: a kitchen with 100 live orders, their timers
 // ticking once a second and the board polling every 15 s, in Chromium at 4× CPU slowdown against
 // the stand-in. From one performance trace: the main thread's time per tick between two polls,
-// and around each poll its longest task and its time in the second the poll's request starts.
+// and around each poll its longest task and its time in the second the poll's request starts;
+// for scale, the tick of a blank page on the same machine.
 import { writeFileSync } from 'node:fs';
 import {
   changeOneOrder,
@@ -20,13 +21,19 @@ const liveRequest = /\/v2\/partner\/orders\?.*view=live/;
 const pollMs = 15_000;
 const aroundMs = 5_000;
 
-/** The renderer main thread's top-level tasks, as [start, end] in ms, and the polls' starts. */
+const traceCategories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/**
+ * The renderer main thread's top-level tasks, as [start, end] in ms, and the polls' starts. The
+ * main thread is the one that sends the first poll, or without one the one that fires a timer.
+ */
 function readTrace(buffer) {
   const events = JSON.parse(buffer.toString('utf8')).traceEvents;
   const sends = events.filter(
     (e) => e.name === 'ResourceSendRequest' && liveRequest.test(e.args?.data?.url ?? ''),
   );
-  const main = sends[0] && `${sends[0].pid}:${sends[0].tid}`;
+  const marker = sends[0] ?? events.find((e) => e.name === 'TimerFire');
+  const main = marker && `${marker.pid}:${marker.tid}`;
   const tasks = events
     .filter((e) => e.ph === 'X' && e.name === 'RunTask' && `${e.pid}:${e.tid}` === main)
     .map((e) => [e.ts / 1000, (e.ts + e.dur) / 1000])
@@ -81,9 +88,7 @@ export async function liveBoardTicks(staticDir) {
         if (polls >= n) resolve(polls);
         else polled.push((count) => count >= n && resolve(count));
       });
-    await browser.startTracing(page, {
-      categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    });
+    await browser.startTracing(page, { categories: traceCategories });
     await poll(1);
     await page.waitForTimeout(pollMs / 2);
     await changeOneOrder(post, url);
@@ -105,6 +110,7 @@ export async function liveBoardTicks(staticDir) {
     });
     const atPolls = [around(first), around(second)];
     return {
+      floorPerTick: await floorPerTick(browser),
       cpuSlowdown,
       liveOrders,
       perTick,
@@ -112,4 +118,29 @@ export async function liveBoardTicks(staticDir) {
       pollSecond: Math.max(...atPolls.map((p) => p.second)),
     };
   });
+}
+
+/**
+ * What a tick costs on this machine at the least: a blank page whose one text changes once a
+ * second, traced as the board is. Not a figure with a budget; it shows how fast the machine was.
+ */
+async function floorPerTick(browser) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttle(context, page);
+  await page.setContent(`<p id="t">30:00 to accept</p><script>
+    let left = 1800;
+    setInterval(() => {
+      left -= 1;
+      document.getElementById('t').firstChild.data =
+        Math.floor(left / 60) + ':' + String(left % 60).padStart(2, '0') + ' to accept';
+    }, 1000);
+  </script>`);
+  await page.waitForTimeout(1_500);
+  await browser.startTracing(page, { categories: traceCategories });
+  await page.waitForTimeout(10_500);
+  const { tasks } = readTrace(await browser.stopTracing());
+  await context.close();
+  const from = tasks[0][0];
+  return busy(tasks, from, from + 10_000) / 10;
 }
