@@ -68,8 +68,9 @@ export interface Services {
 
 /**
  * Builds the run's instances once, in the order they depend on each other, and starts them: the
- * session loads, and the order stores follow its kitchen (the board is asked for at once). Views only read them, so no render
- * starts a load or a poll. Each override is put in place before anything reads it.
+ * session loads, and the order stores follow its kitchen (a stored session's board is asked for
+ * at once). Views only read them, so no render starts a load or a poll. Each override is put in
+ * place before anything reads it.
  */
 export function startServices(overrides: ServiceOverrides = {}): Services {
   for (const [name, value] of Object.entries(overrides)) {
@@ -92,7 +93,9 @@ export function startServices(overrides: ServiceOverrides = {}): Services {
   const settled = session.build();
   // A stored session asks for the board alongside its own first request.
   api.client.isSignedIn().then(
-    (signedIn) => signedIn && liveOrders.loadAhead(settled),
+    (signedIn) => {
+      if (signedIn) liveOrders.loadAhead(settled);
+    },
     () => undefined,
   );
   return {
