@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageClock, writeText } from './page_clock';
+import { fakeClock } from '../test/fake_clock';
 
 describe('PageClock', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-    vi.setSystemTime(new Date('2025-03-10T12:40:00.000+05:30'));
+    fakeClock(new Date('2025-03-10T12:40:00.000+05:30'));
   });
   afterEach(() => vi.useRealTimers());
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { order, orderPage, profile } from '../../test/builders';
 import { bodyOf, deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
+import { fakeClock } from '../../test/fake_clock';
 import { renderApp, type RenderedApp } from '../../test/render_app';
 import { liveOrdersProvider } from './orders_data';
 
@@ -193,9 +194,8 @@ describe('NewOrderScreen refusals', () => {
 
 describe('NewOrderScreen shows', () => {
   it('the order, its money and the time left, counting down each second', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     // A moment before 12:30: the app's start takes a few frames of the fake clock.
-    vi.setSystemTime(new Date('2025-03-10T12:29:59.800+05:30'));
+    fakeClock(new Date('2025-03-10T12:29:59.800+05:30'));
     await board({
       id: 'o_1',
       number: 'TV-3',

@@ -5,6 +5,7 @@ import { offlineText } from '../../api/errors';
 import { Profile } from '../../api/models/profile';
 import { order, orderPage, profile } from '../../test/builders';
 import { bodyOf, deferred, reply, type FakeFetch, type Reply } from '../../test/fake_fetch';
+import { fakeClock } from '../../test/fake_clock';
 import { renderApp, type RenderedApp } from '../../test/render_app';
 import { ticketWork } from './order_parts';
 import { liveBoardWork, openKitchen } from './orders_screen';
@@ -244,8 +245,7 @@ describe('Live board', () => {
   });
 
   it('writes each section’s tickets', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-    vi.setSystemTime(new Date('2025-03-10T12:40:00+05:30'));
+    fakeClock(new Date('2025-03-10T12:40:00+05:30'));
     await showOrders([
       { id: 'n1', number: 'N-1', acceptBy: '2025-03-10T12:35:00+05:30' },
       { id: 'n2', number: 'N-2', acceptBy: null, placedAt: '2025-03-10T12:31:00+05:30' },
@@ -525,8 +525,7 @@ describe('the board at a tick and a poll', () => {
   beforeEach(() => {
     ticketRenders.length = 0;
     ticketWork.rendered = (id) => ticketRenders.push(id);
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
-    vi.setSystemTime(new Date('2025-03-10T12:40:00+05:30'));
+    fakeClock(new Date('2025-03-10T12:40:00+05:30'));
   });
   afterEach(() => {
     ticketWork.rendered = undefined;
