@@ -401,6 +401,21 @@ describe('live orders: reloading', () => {
     });
   });
 
+  it('marks another kitchen’s saved board offline since it was saved, not since the last kitchen’s answer', async () => {
+    const { notifier, fake, kitchen, memory } = await setUp();
+    notifier.start();
+    await settle();
+    await memory.prefs.setString(snapshotKey, savedBoard(60_000, 'kit_2'));
+    fake.next(fail('offline'));
+    fake.next(fail('offline'));
+    kitchen.set('kit_2');
+    await settle();
+    const saved = { at: new Date(start.getTime() - 60_000), offline: true };
+    expect(notifier.state.value).toMatchObject(saved);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(notifier.state.value).toMatchObject(saved);
+  });
+
   it('keeps the board unmarked when a reload fails for another reason', async () => {
     const { notifier, fake } = await setUp();
     notifier.start();
@@ -466,18 +481,29 @@ describe('live orders: reloading', () => {
     );
   });
 
-  it('keeps the page of the same answer, unread, with a new time, and saves it again', async () => {
+  it('leaves the state alone for the same answer, saves it again, and goes offline since it came', async () => {
     const { notifier, fake, memory } = await setUp();
     fake.board({ items: [order({ id: 'ord_1' }), order({ id: 'ord_2' })] });
     notifier.start();
     await settle();
-    const first = notifier.state.value;
+    const held = notifier.state;
+    const first = held.value;
+    const told = vi.fn();
+    const stop = notifier.subscribe(told);
     memory.prefs.remove(snapshotKey);
     await vi.advanceTimersByTimeAsync(15_000);
-    const second = notifier.state.value;
-    expect(second?.page).toBe(first?.page);
-    expect(second?.at.getTime()).toBe(start.getTime() + 15_000);
+    expect(notifier.state).toBe(held);
+    expect(told).not.toHaveBeenCalled();
     expect(memory.prefs.getString(snapshotKey)).toContain('"id":"ord_2"');
+    stop();
+    // Offline, the board is as last answered: by the poll that changed nothing.
+    fake.next(fail('offline'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(notifier.state.value?.page).toBe(first?.page);
+    expect(notifier.state.value).toMatchObject({
+      at: new Date(start.getTime() + 15_000),
+      offline: true,
+    });
     // Another answer: the order that reads the same keeps its object.
     fake.board({ items: [order({ id: 'ord_1' }), order({ id: 'ord_2', note: 'Less salt' })] });
     await vi.advanceTimersByTimeAsync(15_000);

@@ -48,9 +48,9 @@ export class LiveOrders {
     return this.page.items.filter((order) => order.status === status);
   }
 
-  /** The same board, marked as shown without network. */
-  markedOffline(): LiveOrders {
-    return new LiveOrders(this.page, this.at, true);
+  /** The same board, marked as shown without network since `at`, its last answer. */
+  markedOffline(at: Date = this.at): LiveOrders {
+    return new LiveOrders(this.page, at, true);
   }
 
   /** The board with an answered order in place of its old copy; a new order is not added. */
@@ -110,8 +110,12 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopLifecycle: (() => void) | undefined;
   private stopKitchen: (() => void) | undefined;
-  /** The last answer read and the page read from it, so that the same text is not read again. */
-  private lastRead: { readonly text: string; readonly page: OrderPage } | undefined;
+  /**
+   * The kitchen's last answer, the page read from it and when it came: the same text is not read
+   * again, and a board kept through answers that changed nothing is offline since the last of them.
+   */
+  private lastRead:
+    { readonly text: string; readonly page: OrderPage; readonly at: Date } | undefined;
   private readonly reader: Pick<BoardReader, 'read'> & Partial<Pick<BoardReader, 'warm'>>;
   /** The answer asked for before the session knew its kitchen (`loadAhead`). */
   private ahead: Promise<string> | undefined;
@@ -174,6 +178,7 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
     const kitchenId = this.deps.kitchen.current();
     const same = kitchenId === this.kitchenId;
     this.kitchenId = kitchenId;
+    if (!same) this.lastRead = undefined;
     const ahead = this.ahead;
     this.ahead = undefined;
     if (kitchenId === undefined) {
@@ -238,10 +243,11 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
       last !== undefined && shown === last.page && text === last.text
         ? last.page
         : await this.reader.read(kitchenId, text);
-    if (kitchenId === this.kitchenId) this.lastRead = { text, page };
+    const at = this.deps.now();
+    if (kitchenId === this.kitchenId) this.lastRead = { text, page, at };
     // The same page shown online draws nothing again; back from offline, its notice goes.
     this.save(kitchenId, text, page !== shown || this.state.value?.offline !== false);
-    return new LiveOrders(page, this.deps.now(), false);
+    return new LiveOrders(page, at, false);
   }
 
   private save(kitchenId: string, text: string, redrawn: boolean): void {
@@ -273,7 +279,8 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
   private failed(e: ApiException, kitchenId: string, first: boolean): void {
     const held = this.state.value;
     if (held !== undefined) {
-      this.set({ loading: false, value: isOffline(e) ? held.markedOffline() : held });
+      const since = this.lastRead?.at ?? held.at;
+      this.set({ loading: false, value: isOffline(e) ? held.markedOffline(since) : held });
       return;
     }
     const saved = first && isOffline(e) ? this.saved(kitchenId) : undefined;
@@ -289,6 +296,8 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
       const live = await this.load(kitchenId);
       // An answer for a kitchen that is no longer signed in is dropped.
       if (kitchenId !== this.kitchenId) return;
+      // One that changed nothing leaves the state, so nothing that follows it draws again.
+      if (this.showsOnline(live.page)) return;
       this.set({ loading: false, value: live });
       if (noted !== undefined) this.stopAnswered(noted, live);
     } catch (e) {
@@ -308,6 +317,12 @@ export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
         this.set({ loading: false, error: e });
       }
     });
+  }
+
+  /** Whether the board shows `page` as answered, online, with no load or failure pending. */
+  private showsOnline(page: OrderPage): boolean {
+    const { loading, value, error } = this.state;
+    return !loading && error === undefined && value?.offline === false && value.page === page;
   }
 
   /** Ends the ringing of every order that was new and no longer is, or is gone. */
