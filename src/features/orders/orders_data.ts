@@ -49,7 +49,7 @@ export class LiveOrders {
   }
 
   /** The same board, marked as shown without network since `at`, its last answer. */
-  markedOffline(at: Date = this.at): LiveOrders {
+  markedOffline(at: Date): LiveOrders {
     return new LiveOrders(this.page, at, true);
   }
 
@@ -103,7 +103,7 @@ const isOffline = (e: unknown) => e instanceof ApiException && e.failure === 'of
  * The live orders of the signed-in kitchen: loaded when the kitchen is known (a start asks for
  * them beside the session), reloaded every 15 seconds while the app is in front, the saved board
  * when a start finds no network, and the four order actions. Reloads are not serialised: each
- * sets the value when it completes.
+ * that changed the board sets the value when it completes.
  */
 export class LiveOrdersNotifier extends Notifier<LiveOrdersState> {
   private kitchenId: string | undefined;
